@@ -1,0 +1,34 @@
+const { flavorDir } = require('./scripts/flavor');
+
+// Packages shipped as untranspiled ESM or Flow that jest must transform.
+const transformPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@reduxjs/toolkit',
+  'redux',
+  'redux-persist',
+  'react-redux',
+  'immer',
+  'reselect',
+  'firebase',
+  '@firebase/.*',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
+  moduleNameMapper: {
+    '^@flavor/(.*)$': `${flavorDir()}/$1`,
+  },
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/functions/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/functions/', '<rootDir>/dist/'],
+  testTimeout: 15000,
+};

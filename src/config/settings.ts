@@ -1,0 +1,44 @@
+/**
+ * Build settings that are not flavour: they come from the build environment
+ * (EXPO_PUBLIC_… variables are inlined by the bundler) with development
+ * defaults that point at the local services. Nothing here is secret: the
+ * Firebase web config identifies a project, it grants nothing by itself.
+ */
+
+function read(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export type Settings = {
+  /** Base address of the AI service, ending in "/". */
+  HOST: string;
+  supportEmail: string;
+  privacyPolicyUrl: string;
+  termsUrl: string;
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    appId: string;
+    /** host:port of the local emulators; empty in production builds. */
+    authEmulator: string;
+    firestoreEmulator: string;
+    functionsEmulator: string;
+  };
+};
+
+export const settings: Settings = {
+  HOST: read(process.env.EXPO_PUBLIC_AI_HOST, 'http://127.0.0.1:8787/api/Syntavo/'),
+  supportEmail: read(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@syntavo.app'),
+  privacyPolicyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://syntavo.app/privacy'),
+  termsUrl: read(process.env.EXPO_PUBLIC_TERMS_URL, 'https://syntavo.app/terms'),
+  firebase: {
+    apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+    authDomain: read(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-syntavo.firebaseapp.com'),
+    projectId: read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-syntavo'),
+    appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'demo-syntavo-app'),
+    authEmulator: read(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR, '127.0.0.1:9099'),
+    firestoreEmulator: read(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR, '127.0.0.1:8080'),
+    functionsEmulator: read(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR, '127.0.0.1:5001'),
+  },
+};

@@ -1,0 +1,6 @@
+export { colors, type ColorName } from './colors';
+export { faces, fontFiles, type FontFamily } from './fonts';
+export { scaleH, scaleV } from './scale';
+export { buttonTypes, splitButtonType, type ButtonType } from './buttonTypes';
+export * as icons from './icons';
+export { iconImages } from './icons';
