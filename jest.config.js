@@ -24,7 +24,9 @@ const transformPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
+  // Worklets' web build runs in jest; its native build needs the phone's runtime.
+  resolver: 'react-native-worklets/jest/resolver',
+  transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join("|")}))`],
   moduleNameMapper: {
     '^@flavor/(.*)$': `${flavorDir()}/$1`,
   },

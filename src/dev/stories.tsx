@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Widget pages for the browser journeys, reachable as /?story=<name> only in
+ * builds made with EXPO_PUBLIC_STORIES=1 (never in a release build).
+ * Register a page here: name → component.
+ */
+export const stories: Record<string, ComponentType> = {};
+
+export function storiesEnabled(): boolean {
+  return process.env.EXPO_PUBLIC_STORIES === '1';
+}
