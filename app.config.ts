@@ -14,16 +14,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'syntavo',
-    splash: {
-      image: './assets/icon.png',
-      resizeMode: 'contain',
-      backgroundColor: '#FFFAEB',
-    },
     ios: {
       bundleIdentifier: `com.syntavo.${flavor.flavorPackageName}`,
       supportsTablet: true,
       infoPlist: {
-        NSMicrophoneUsageDescription: 'Syntavo listens to you when you speak a question or a phrase.',
+        NSMicrophoneUsageDescription:
+          'Syntavo listens to you when you speak a question or a phrase.',
         NSSpeechRecognitionUsageDescription: 'Syntavo turns what you say into text.',
       },
     },
@@ -33,7 +29,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.RECORD_AUDIO'],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
-    plugins: ['expo-font', 'expo-splash-screen'],
+    plugins: [
+      'expo-font',
+      [
+        'expo-splash-screen',
+        { image: './assets/icon.png', imageWidth: 200, backgroundColor: '#FFFAEB' },
+      ],
+    ],
     extra: { flavor },
   };
 };

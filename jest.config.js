@@ -26,11 +26,17 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Worklets' web build runs in jest; its native build needs the phone's runtime.
   resolver: 'react-native-worklets/jest/resolver',
-  transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join("|")}))`],
+  transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
   moduleNameMapper: {
     '^@flavor/(.*)$': `${flavorDir()}/$1`,
   },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/functions/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/functions/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/functions/', '<rootDir>/dist/'],
   testTimeout: 15000,
 };

@@ -1,12 +1,10 @@
 // Renders the app's icon images from the MIT-licensed Ionicons SVG set in the
 // theme's colours, at 1x/2x/3x, plus the app icon. Run: npm run icons
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
-const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const svgDir = path.join(root, 'node_modules', 'ionicons', 'dist', 'svg');
 const outDir = path.join(root, 'assets', 'elements-icon');
@@ -46,7 +44,10 @@ const icons = {
 const BASE = 64;
 
 function render(svg, width, file) {
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: 'rgba(0,0,0,0)' })
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    background: 'rgba(0,0,0,0)',
+  })
     .render()
     .asPng();
   writeFileSync(file, png);
@@ -54,7 +55,10 @@ function render(svg, width, file) {
 
 mkdirSync(outDir, { recursive: true });
 for (const [file, [name, colour]] of Object.entries(icons)) {
-  const svg = readFileSync(path.join(svgDir, `${name}.svg`), 'utf8').replaceAll('currentColor', colour);
+  const svg = readFileSync(path.join(svgDir, `${name}.svg`), 'utf8').replaceAll(
+    'currentColor',
+    colour,
+  );
   // Ionicons without explicit fill paint black; give them the colour too.
   const coloured = svg.replace('<svg ', `<svg fill="${colour}" `);
   const stem = file.replace(/\.png$/, '');

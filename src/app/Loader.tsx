@@ -1,18 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import { useLoader } from './LoaderContext';
 import { useLogoSide } from './logoSide';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const appIcon = require('../../assets/icon.png');
 
 /** Full-screen overlay that blocks the screen during slow steps. */
 export function Loader() {
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useLogoSide();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!loading) {
@@ -65,7 +64,6 @@ export function Loader() {
     </Modal>
   );
 }
-
 
 const styles = StyleSheet.create({
   veil: {

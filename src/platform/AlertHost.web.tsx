@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, faces, scaleH, scaleV } from '../theme';
+import { colors, faces, scaleH, scaleV, tones } from '../theme';
 import { pressAlertButton, subscribeAlerts, type PendingAlert } from './alertQueue';
 
 /** Draws the front pending alert: title, message and its buttons in order. */
@@ -41,7 +41,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: tones.alertBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { colors, faces, scaleH, scaleV } from '../theme';
+import { colors, faces, scaleH, scaleV, tones } from '../theme';
 import type { NoticeKind } from './notice';
 
 const accent: Record<NoticeKind, string> = {
   Success: colors.parisGreen,
   Error: colors.red,
   Info: colors.orange,
-  Warn: '#E0A100',
+  Warn: tones.warn,
   Normal: colors.darkGray,
 };
 

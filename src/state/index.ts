@@ -1,4 +1,10 @@
-export { createAppStore, PERSIST_VERSION, type AppDispatch, type AppStore, type RootState } from './store';
+export {
+  createAppStore,
+  PERSIST_VERSION,
+  type AppDispatch,
+  type AppStore,
+  type RootState,
+} from './store';
 export { updateUser, logoutUser, saveChats, updateProps } from './operations';
 export { UserActions } from './slices/user';
 export { generalActions } from './slices/general';

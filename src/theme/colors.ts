@@ -25,3 +25,10 @@ export const colors = {
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/** Shades the widgets need beside the named table (veils and notice accents). */
+export const tones = {
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  alertBackdrop: 'rgba(0, 0, 0, 0.4)',
+  warn: '#E0A100',
+} as const;

@@ -1,6 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- images are bundled by static require */
 export const MIC = 'MIC';
 export const MENU = 'MENU';
 export const BOOK = 'BOOK';
@@ -50,7 +49,6 @@ export const iconImages: Record<string, ImageSourcePropType> = {
   [EYE_ON]: require('../../assets/elements-icon/Eye-On.png'),
   [EYE_OFF]: require('../../assets/elements-icon/Eye-Off.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type IconName = keyof typeof iconImages;
 

@@ -1,4 +1,4 @@
-export { colors, type ColorName } from './colors';
+export { colors, tones, type ColorName } from './colors';
 export { faces, fontFiles, type FontFamily } from './fonts';
 export { scaleH, scaleV } from './scale';
 export { buttonTypes, splitButtonType, type ButtonType } from './buttonTypes';

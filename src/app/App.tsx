@@ -1,0 +1,76 @@
+import * as LaunchScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import type { Persistor } from 'redux-persist';
+
+import { AlertHost } from '../platform/AlertHost';
+import { NoticeHost } from '../platform/NoticeHost';
+import type { AppStore } from '../state/store';
+import { colors } from '../theme';
+import { fonts } from './fonts';
+import { Loader } from './Loader';
+import { LoaderProvider } from './LoaderContext';
+import { AppNavigator } from './navigation/AppNavigator';
+import { SplashScreen } from './SplashScreen';
+import { runStartup, type StartupSteps } from './startup';
+
+const defaultSteps: StartupSteps = {
+  hideLaunchScreen: () => LaunchScreen.hideAsync(),
+  loadFonts: fonts,
+};
+
+export type AppProps = {
+  store: AppStore;
+  persistor: Persistor;
+  steps?: StartupSteps;
+  /** app-wide helpers that live beside the navigation root */
+  navigationChildren?: ReactNode;
+};
+
+export function App({ store, persistor, steps = defaultSteps, navigationChildren }: AppProps) {
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    runStartup(steps).finally(() => {
+      if (alive) setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+    // The sequence runs once per process.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {loading ? (
+          <SplashScreen />
+        ) : (
+          <Provider store={store}>
+            <PersistGate loading={null} persistor={persistor}>
+              {/* Edge-to-edge layouts draw the status bar over the screen: transparent. */}
+              <StatusBar style="dark" />
+              <LoaderProvider>
+                <AppNavigator>{navigationChildren}</AppNavigator>
+                <Loader />
+              </LoaderProvider>
+              <AlertHost />
+              <NoticeHost />
+            </PersistGate>
+          </Provider>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Header } from '../components/Header';
+import { colors, faces, scaleH } from '../theme';
+
+/** Stands on a route until its screen is built. */
+export function Placeholder({ name, onBack }: { name: string; onBack?: () => void }) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Header menu onBack={onBack} isDivider />
+      <View style={styles.body}>
+        <Text style={styles.text}>{name}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontFamily: faces.semiBold, fontSize: scaleH(16), color: colors.darkGray },
+});
