@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -5,12 +6,21 @@ import { Header } from '../components/Header';
 import { colors, faces, scaleH } from '../theme';
 
 /** Stands on a route until its screen is built. */
-export function Placeholder({ name, onBack }: { name: string; onBack?: () => void }) {
+export function Placeholder({
+  name,
+  onBack,
+  children,
+}: {
+  name: string;
+  onBack?: () => void;
+  children?: ReactNode;
+}) {
   return (
     <SafeAreaView style={styles.screen}>
       <Header menu onBack={onBack} isDivider />
       <View style={styles.body}>
         <Text style={styles.text}>{name}</Text>
+        {children}
       </View>
     </SafeAreaView>
   );
@@ -18,6 +28,6 @@ export function Placeholder({ name, onBack }: { name: string; onBack?: () => voi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   text: { fontFamily: faces.semiBold, fontSize: scaleH(16), color: colors.darkGray },
 });

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { colors, faces, icons, scaleV } from '../../theme';
+import { colors, faces, icons, scaleH, scaleV } from '../../theme';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import { ChatRoute, CorrectRoute } from './screens';
 import type { TabParamList } from './types';
@@ -44,8 +44,6 @@ const styles = StyleSheet.create({
   bar: {
     height: scaleV(70),
     backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingTop: (scaleV(70) - scaleV(50)) / 2,
     paddingBottom: (scaleV(70) - scaleV(50)) / 2,
   },
@@ -53,7 +51,8 @@ const styles = StyleSheet.create({
     height: scaleV(50),
     borderRadius: scaleV(25),
     overflow: 'hidden',
-    alignSelf: 'center',
+    marginHorizontal: scaleH(8),
+    justifyContent: 'center',
   },
   label: { fontFamily: faces.semiBold },
 });

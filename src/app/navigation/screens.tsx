@@ -2,11 +2,17 @@
  * What stands on each route. Routes whose screens are not built yet show a
  * placeholder under the real header.
  */
+import { Button } from '../../components/Button';
 import { Placeholder } from '../../screens/Placeholder';
+import { texts } from '../../texts';
 import type { AuthRouteProps, DrawerRouteProps, LearnRouteProps, TabRouteProps } from './types';
 
-export function WelcomeRoute(_: DrawerRouteProps<'Welcome'>) {
-  return <Placeholder name="Welcome" />;
+export function WelcomeRoute({ navigation }: DrawerRouteProps<'Welcome'>) {
+  return (
+    <Placeholder name="Welcome">
+      <Button text={texts.getStarted} onPress={() => navigation.navigate('Tab')} />
+    </Placeholder>
+  );
 }
 
 export function TopicsRoute(_: LearnRouteProps<'Topics'>) {

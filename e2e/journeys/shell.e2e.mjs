@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { PHONE, launch, openApp, screenshot, style } from '../harness.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const TAN = 'rgb(237, 213, 188)';
+
+test('the app starts on Welcome under the real header, in Nunito', async () => {
+  const { page, errors } = await openApp(browser);
+  const title = page.getByRole('heading', { name: 'Syntavo' });
+  await title.waitFor();
+  await page.getByText('Davozozu', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+
+  assert.match(await style(title, 'font-family'), /Bold/);
+  // The face must really be loaded, not just named with a fallback drawn instead.
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+  });
+  for (const family of ['Bold', 'Semi-Bold']) {
+    assert.ok(
+      loaded.some((f) => f.replace(/"/g, '') === family),
+      `${family} loaded (${loaded})`,
+    );
+  }
+  await screenshot(page, 'shell-welcome');
+  assert.deepEqual(errors, []);
+});
+
+test('the drawer starts closed and opens from the right', async () => {
+  const { page } = await openApp(browser);
+  const greeting = page.getByText('Welcome guest!');
+  await page.getByRole('heading', { name: 'Syntavo' }).waitFor();
+  // Closed: the panel waits beyond the right edge of the screen.
+  const closed = await greeting.boundingBox();
+  assert.ok(!closed || closed.x >= PHONE.width, `closed drawer at x=${closed?.x}`);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await greeting.waitFor({ state: 'visible' });
+  // Give the slide-in time to finish before measuring.
+  await page.waitForTimeout(600);
+  const box = await greeting.boundingBox();
+  assert.ok(box && box.x > PHONE.width / 2, `drawer content at x=${box?.x}`);
+  await screenshot(page, 'shell-drawer-open');
+});
+
+test('the three tabs switch, the active one on a tan pill', async () => {
+  const { page } = await openApp(browser);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  const learn = page.getByTestId('tab-Learn');
+  const ai = page.getByTestId('tab-AI');
+  const correct = page.getByTestId('tab-Correct');
+  await learn.waitFor();
+  assert.equal(await style(learn, 'background-color'), TAN);
+  await screenshot(page, 'shell-tab-learn');
+
+  await ai.click();
+  await page.getByText('AI', { exact: true }).first().waitFor();
+  assert.equal(await style(ai, 'background-color'), TAN);
+  assert.notEqual(await style(learn, 'background-color'), TAN);
+
+  await correct.click();
+  assert.equal(await style(correct, 'background-color'), TAN);
+  assert.notEqual(await style(ai, 'background-color'), TAN);
+  await screenshot(page, 'shell-tab-correct');
+});
+
+test('a reload restores the persisted store', async () => {
+  const { page } = await openApp(browser);
+  await page.getByRole('heading', { name: 'Syntavo' }).waitFor();
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('persist:root')));
+  assert.ok(saved && saved._persist, 'the store wrote itself under "root"');
+
+  // Put a signed-in learner into the stored copy, as a previous run would have left it.
+  await page.evaluate(() => {
+    const root = JSON.parse(localStorage.getItem('persist:root'));
+    root.user = JSON.stringify({ user: { uid: 'u-restore', email: 'learner@example.com' } });
+    root.general = JSON.stringify({ isMute: false, isFemale: true });
+    localStorage.setItem('persist:root', JSON.stringify(root));
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Welcome learner@example.com!').waitFor();
+  const after = await page.evaluate(() => JSON.parse(localStorage.getItem('persist:root')));
+  assert.deepEqual(JSON.parse(after.general), { isMute: false, isFemale: true });
+  await screenshot(page, 'shell-restored');
+});
