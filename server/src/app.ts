@@ -349,7 +349,6 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     const { start, end } = range ?? { start: 0, end: size - 1 };
     if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
     reply.header('content-length', end - start + 1);
-    if (req.method === 'HEAD') return reply.send();
     return reply.send(speech.store.read(id, start, end));
   });
 
