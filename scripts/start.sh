@@ -1,0 +1,56 @@
+#!/usr/bin/env bash
+# npm start: installs what is missing, starts the local services (Firebase
+# emulators, the AI service) and serves the app on 127.0.0.1.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/lib.sh
+
+bash scripts/setup.sh
+ensure_deps .
+ensure_deps server
+ensure_deps functions
+
+pids=()
+cleanup() {
+  for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done
+}
+trap cleanup EXIT INT TERM
+
+APP_PORT="${APP_PORT:-8081}"
+AI_PORT="${AI_PORT:-8787}"
+
+if [ -f scripts/emulators.mjs ]; then
+  env_file="$(mktemp)"
+  node scripts/emulators.mjs start --env-file "$env_file" &
+  pids+=($!)
+  # The runner writes the emulators' addresses once they are up.
+  for _ in $(seq 1 240); do [ -s "$env_file" ] && break; sleep 0.5; done
+  if [ -s "$env_file" ]; then
+    set -a
+    # shellcheck disable=SC1090
+    source "$env_file"
+    set +a
+  else
+    echo "start: the Firebase emulators did not come up; accounts will not work" >&2
+  fi
+fi
+
+if [ -f server/package.json ]; then
+  PORT=$AI_PORT HOST=127.0.0.1 CORS_ORIGINS="http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}" \
+    npm --prefix server start &
+  pids+=($!)
+  export EXPO_PUBLIC_AI_HOST="http://127.0.0.1:${AI_PORT}/api/Syntavo/"
+fi
+
+cat <<MSG
+
+  Syntavo is starting.
+  Browser:  http://127.0.0.1:${APP_PORT}  (press w in the Expo window to open it)
+  Phone:    install Expo Go, run 'npx expo start --lan' on a machine your phone can reach,
+            scan the QR code it prints; set EXPO_PUBLIC_AI_HOST and the
+            EXPO_PUBLIC_FIREBASE_*_EMULATOR addresses to this machine's LAN address.
+
+MSG
+
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1 BROWSER=none \
+  npx expo start --web --localhost --port "$APP_PORT"

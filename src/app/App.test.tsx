@@ -1,0 +1,39 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createTestStore } from '../test/render';
+import { App } from './App';
+
+describe('start-up', () => {
+  it('shows the splash first, then the main tree on "Welcome"', async () => {
+    const { store, persistor } = createTestStore();
+    let finishFonts!: () => void;
+    const loadFonts = jest.fn(() => new Promise<void>((r) => (finishFonts = r)));
+    const hideLaunchScreen = jest.fn(async () => {});
+
+    render(<App store={store} persistor={persistor} steps={{ hideLaunchScreen, loadFonts }} />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitFor(() => expect(loadFonts).toHaveBeenCalled());
+    expect(hideLaunchScreen.mock.invocationCallOrder[0]).toBeLessThan(
+      loadFonts.mock.invocationCallOrder[0],
+    );
+    expect(screen.getByTestId('splash')).toBeTruthy();
+
+    await act(async () => finishFonts());
+    expect(await screen.findByRole('button', { name: 'Get Started' })).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('skips the fonts when hiding the launch screen fails, and still shows the tree', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, persistor } = createTestStore();
+    const loadFonts = jest.fn(async () => {});
+    const hideLaunchScreen = jest.fn(async () => {
+      throw new Error('no launch screen');
+    });
+
+    render(<App store={store} persistor={persistor} steps={{ hideLaunchScreen, loadFonts }} />);
+    expect(await screen.findByRole('button', { name: 'Get Started' })).toBeTruthy();
+    expect(loadFonts).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createTestStore } from '../../test/render';
+import { App } from '../App';
+import { navigationRef } from './AppNavigator';
+
+async function startApp() {
+  const { store, persistor } = createTestStore();
+  const steps = { hideLaunchScreen: async () => {}, loadFonts: async () => {} };
+  render(<App store={store} persistor={persistor} steps={steps} />);
+  await screen.findByRole('button', { name: 'Get Started' });
+  return store;
+}
+
+describe('navigation map', () => {
+  it('starts on "Welcome" with the drawer closed, opening from the right', async () => {
+    await startApp();
+    const state = navigationRef.getRootState();
+    expect(state.routes[state.index].name).toBe('Welcome');
+    expect(state.history?.some((h) => h.type === 'drawer')).toBeFalsy();
+    const options = navigationRef.getCurrentOptions() as { drawerPosition?: string };
+    expect(options.drawerPosition).toBe('right');
+  });
+
+  it('opens "Tab" on "Learn" > "Topics" and reaches every route by name', async () => {
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Topics');
+
+    await act(async () => navigationRef.navigate('Tab', { screen: 'AI' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('AI');
+    await act(async () => navigationRef.navigate('Auth', { screen: 'Register' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Register');
+    await act(async () => navigationRef.navigate('Auth'));
+    await act(async () =>
+      navigationRef.navigate('Tab', {
+        screen: 'Learn',
+        params: { screen: 'Answer', params: { title: 'Why?' } },
+      }),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Answer');
+  });
+
+  it('the header menu button opens the drawer', async () => {
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    const state = navigationRef.getRootState();
+    expect(state.history?.some((h) => h.type === 'drawer' && h.status === 'open')).toBe(true);
+  });
+});
