@@ -1,0 +1,253 @@
+import type { ServerResponse } from 'node:http';
+
+import { settings } from '../../config/settings';
+import * as notice from '../../platform/notice';
+import { chatAnswer, getAnswer, type StreamHandle, type StreamMessage } from '.';
+import { installNodeNetwork } from './testing/nodeNetwork';
+import { RecordingServer, sleep, until, writeEventStream } from './testing/recordingServer';
+
+const server = new RecordingServer();
+let restoreNetwork: () => void;
+const originalHost = settings.HOST;
+let notices: string[];
+
+beforeAll(async () => {
+  restoreNetwork = installNodeNetwork();
+  settings.HOST = await server.start();
+});
+afterAll(async () => {
+  settings.HOST = originalHost;
+  restoreNetwork();
+  await server.stop();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  notices = [];
+  jest.spyOn(notice, 'showNotice').mockImplementation((kind, { title, position, duration }) => {
+    notices.push(`${kind}/${position}/${duration}: ${title}`);
+  });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const SID = 'S'.repeat(26);
+
+/** Plays `pieces` as the reply to the next request; `after` may keep the line open or cut it. */
+function scriptReply(pieces: (string | Buffer)[], after: 'end' | 'cut' | 'hold' = 'end') {
+  const state = { clientLeft: false };
+  server.respond = async (_req, res: ServerResponse) => {
+    res.on('close', () => (state.clientLeft = !res.writableFinished));
+    await writeEventStream(res, pieces);
+    if (after === 'end') res.end();
+    if (after === 'cut') res.socket?.destroy();
+  };
+  return state;
+}
+
+function openChat(log: string[]): StreamHandle {
+  return chatAnswer(
+    'prompt',
+    'tok',
+    'uid',
+    SID,
+    (typing) => log.push(`typing:${typing}`),
+    (text) => log.push(`text:${text}`),
+    () => log.push('finish'),
+  );
+}
+
+function openAnswer(log: string[], audioOnly = false): StreamHandle {
+  return getAnswer(
+    `${settings.HOST}?_a=getData&params_id=1&token=&fuid=&sID=${SID}&stream=true&gender=male&lang_id=256`,
+    '{"prompt":"In Davozozu grammar, Q"}',
+    SID,
+    (message: StreamMessage, flag) => log.push(`data:${JSON.stringify(message)}:${flag}`),
+    (busy) => log.push(`audioBusy:${busy}`),
+    (streaming) => log.push(`streaming:${streaming}`),
+    audioOnly,
+  );
+}
+
+/** Waits for `last`, then a while longer to see that nothing follows it and nothing was re-sent. */
+async function settle(log: string[], last: string) {
+  await until(() => log.includes(last));
+  await sleep(120);
+  expect(server.requests).toHaveLength(1);
+}
+
+const ue = Buffer.from('ü', 'utf8');
+
+describe('chat stream', () => {
+  test('reassembles events cut mid-line and mid-character, then ends on an "end" event', async () => {
+    scriptReply([
+      'retry: 0\n\n: keep-alive\n\n',
+      'data: {"response":"Gr',
+      Buffer.concat([ue.subarray(0, 1)]),
+      Buffer.concat([ue.subarray(1), Buffer.from('ße \\"du\\"\\n"}\n')]),
+      '\ndata: {"response":"!"}\n\n',
+      'event: end\ndata: {}\n\n',
+      'data: {"response":"after the end"}\n\n',
+    ]);
+    const log: string[] = [];
+    openChat(log);
+    expect(log).toEqual(['typing:true']);
+    await settle(log, 'finish');
+    expect(log).toEqual(['typing:true', 'text:Grüße "du"\n', 'text:!', 'typing:false', 'finish']);
+  });
+
+  test('a message with end and text finishes first, then gives the text; later events in the same chunk are dropped', async () => {
+    scriptReply(
+      [
+        'data: {"response":"one "}\n\ndata: {"response":"two","end":true}\n\ndata: {"response":"three"}\n\n',
+      ],
+      'hold',
+    );
+    const log: string[] = [];
+    openChat(log);
+    await settle(log, 'text:two');
+    expect(log).toEqual(['typing:true', 'text:one ', 'finish', 'text:two']);
+  });
+
+  test('skips data that is not JSON or is null, and reads the misspelt key when the right one is empty', async () => {
+    scriptReply([
+      'data: not json\n\n',
+      'data: null\n\n',
+      'data: [1,2]\n\n',
+      'data: {"response":"","reponse":"misspelt"}\n\n',
+      'data: {"audio":"x.mp3"}\n\n',
+      'data: {"response":"r","reponse":"ignored"}\n\n',
+      'data: {"response":"","end":"true"}\n\n',
+      'data: {"end":true}\n\n',
+    ]);
+    const log: string[] = [];
+    openChat(log);
+    await settle(log, 'finish');
+    expect(log).toEqual(['typing:true', 'text:misspelt', 'text:r', 'finish']);
+  });
+
+  test('an error status runs the failure callbacks once', async () => {
+    server.respond = (_req, res) => {
+      res.writeHead(503, { 'content-type': 'text/plain' });
+      res.write('busy');
+      setTimeout(() => res.end(), 30);
+    };
+    const log: string[] = [];
+    openChat(log);
+    await settle(log, 'finish');
+    await sleep(100);
+    expect(log).toEqual(['typing:true', 'typing:false', 'finish']);
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toMatch(/^Error\/bottom\/1: Error in chatAnswer API:: \{.*"xhrStatus":503/);
+  });
+
+  test('a connection cut mid-stream ends the reply as a failure', async () => {
+    scriptReply(['data: {"response":"partial"}\n\n', 'data: {"resp'], 'cut');
+    const log: string[] = [];
+    openChat(log);
+    await settle(log, 'finish');
+    expect(log).toEqual(['typing:true', 'text:partial', 'typing:false', 'finish']);
+    expect(notices).toEqual([
+      expect.stringMatching(/^Error\/bottom\/1: Error in chatAnswer API:: \{/),
+    ]);
+  });
+
+  test('a reply that stops without an end signal is not sent again', async () => {
+    // The stream client's own default re-POSTs five seconds after a reply ends, which would run the model twice.
+    scriptReply(['data: {"response":"only"}\n\n']);
+    const log: string[] = [];
+    const handle = openChat(log);
+    await until(() => log.includes('text:only'));
+    await sleep(5600);
+    expect(server.requests).toHaveLength(1);
+    expect(log).toEqual(['typing:true', 'text:only']);
+    handle.close();
+  }, 10000);
+
+  test("the caller's close() stops every later callback and drops the connection", async () => {
+    const state = scriptReply(
+      [
+        'data: {"response":"first"}\n\n',
+        'data: {"response":"second"}\n\n',
+        'event: end\ndata: {}\n\n',
+      ],
+      'end',
+    );
+    const log: string[] = [];
+    const handle = openChat(log);
+    await until(() => log.includes('text:first'));
+    handle.close();
+    handle.close();
+    await sleep(200);
+    expect(log).toEqual(['typing:true', 'text:first']);
+    expect(state.clientLeft).toBe(true);
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('answer stream', () => {
+  test('passes every message whole; end with text closes and clears streaming before delivering it', async () => {
+    scriptReply(
+      [
+        'data: {"response":"# Ti","audio":"https://clips/1.mp3"}\n\n',
+        'data: {"response":"tle","end":true}\n\ndata: {"response":"late"}\n\n',
+      ],
+      'hold',
+    );
+    const log: string[] = [];
+    openAnswer(log, true);
+    await settle(log, 'data:{"response":"tle","end":true}:true');
+    expect(log).toEqual([
+      'streaming:true',
+      'data:{"response":"# Ti","audio":"https://clips/1.mp3"}:true',
+      'streaming:true',
+      'streaming:false',
+      'data:{"response":"tle","end":true}:true',
+    ]);
+  });
+
+  test('an "end" event clears both busy flags; unreadable data only marks streaming', async () => {
+    scriptReply([
+      'data: {"response":"a"\n\n',
+      'data: null\n\n',
+      'event: end\ndata: {"done":1}\n\n',
+    ]);
+    const log: string[] = [];
+    openAnswer(log);
+    await settle(log, 'streaming:false');
+    expect(log).toEqual(['streaming:true', 'streaming:true', 'audioBusy:false', 'streaming:false']);
+  });
+
+  test('an error status shows the answer notice and clears the flags once', async () => {
+    server.respond = (_req, res) => {
+      res.writeHead(500);
+      res.end('boom');
+    };
+    const log: string[] = [];
+    openAnswer(log);
+    await settle(log, 'streaming:false');
+    expect(log).toEqual(['audioBusy:false', 'streaming:false']);
+    expect(notices).toEqual([
+      expect.stringMatching(/^Error\/bottom\/1: Error in getAnswer API:: \{.*"xhrStatus":500/),
+    ]);
+  });
+
+  test('a stream that cannot be set up reports it and sends nothing', () => {
+    const requests = server.requests.length;
+    const log: string[] = [];
+    const handle = getAnswer(
+      '',
+      '{}',
+      SID,
+      () => log.push('data'),
+      (b) => log.push(`audioBusy:${b}`),
+      (s) => log.push(`streaming:${s}`),
+      false,
+    );
+    expect(log).toEqual(['audioBusy:false', 'streaming:false']);
+    expect(notices).toEqual([
+      'Error/bottom/1: Error in catch in getAnswer API: {"name":"SyntaxError","message":"[EventSource] Invalid URL argument."}',
+    ]);
+    handle.close();
+    expect(server.requests).toHaveLength(0);
+  });
+});

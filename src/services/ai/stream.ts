@@ -1,0 +1,203 @@
+import EventSource from 'react-native-sse';
+
+import { settings } from '../../config/settings';
+import { showNotice } from '../../platform/notice';
+import { logger } from '../../util/logger';
+import { failureJson } from './failure';
+import { chatBody, chatQuery, requestHeaders } from './wire';
+
+/** An open event stream. close() ends it and stops every later callback; twice is harmless. */
+export type StreamHandle = { close(): void };
+
+/** One parsed message of a streamed reply; every field may be missing. */
+export type StreamMessage = {
+  response?: unknown;
+  reponse?: unknown;
+  audio?: unknown;
+  end?: unknown;
+  [field: string]: unknown;
+};
+
+type StreamEvents = {
+  open: () => void;
+  message: (data: string | null) => void;
+  end: () => void;
+  error: (event: unknown) => void;
+};
+
+/**
+ * Message data as an object, or null when it is not JSON, is JSON null or is
+ * not an object at all: such a message is skipped.
+ */
+function parseMessage(data: string | null): StreamMessage | null {
+  if (data === null) return null;
+  try {
+    const value: unknown = JSON.parse(data);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as StreamMessage)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** `response`, or the misspelt `reponse` when `response` is absent or empty. */
+export function messageText(message: StreamMessage): string {
+  if (typeof message.response === 'string' && message.response !== '') return message.response;
+  if (typeof message.reponse === 'string') return message.reponse;
+  return '';
+}
+
+function notifyError(text: string): void {
+  showNotice('Error', { title: text, position: 'bottom', duration: 1 });
+}
+
+/**
+ * Opens a POST event stream and routes its events to `events`. The stream
+ * client keeps dispatching the rest of an already received chunk after
+ * close(), may report one failing status twice, and would re-POST after the
+ * reply ends (running the model again) unless told not to; the `closed` flag
+ * and a zero polling interval keep every handler to the contract instead.
+ * When the stream cannot even be set up, the failure comes back instead.
+ */
+function openStream(
+  url: string,
+  body: string,
+  sid: string,
+  events: (handle: StreamHandle) => StreamEvents,
+): { handle: StreamHandle } | { failure: unknown } {
+  let closed = false;
+  let source: EventSource<'end'> | null = null;
+  const handle: StreamHandle = {
+    close() {
+      if (closed) return;
+      closed = true;
+      source?.close();
+    },
+  };
+  const on = events(handle);
+  try {
+    source = new EventSource<'end'>(url, {
+      method: 'POST',
+      // Browsers drop a hand-set Cookie header; the session id also travels as sID.
+      headers: requestHeaders(sid),
+      body,
+      withCredentials: false,
+      pollingInterval: 0,
+      timeoutBeforeConnection: 0,
+    });
+  } catch (failure) {
+    closed = true;
+    return { failure };
+  }
+  source.addEventListener('open', () => {
+    if (!closed) on.open();
+  });
+  source.addEventListener('message', (event) => {
+    if (!closed) on.message(event.data);
+  });
+  source.addEventListener('end', () => {
+    if (!closed) on.end();
+  });
+  source.addEventListener('error', (event) => {
+    if (!closed) on.error(event);
+  });
+  return { handle };
+}
+
+const closedHandle: StreamHandle = { close() {} };
+
+/**
+ * The streamed answer request. `url` and `body` come ready-made from the
+ * Answer screen (see buildAnswerRequest); every parsed message goes to
+ * `onData` whole, with the caller's `audioOnly` flag.
+ */
+export function getAnswer(
+  url: string,
+  body: string,
+  sid: string,
+  onData: (message: StreamMessage, audioOnly: boolean) => void,
+  onAudioBusy: (busy: boolean) => void,
+  onStreaming: (streaming: boolean) => void,
+  audioOnly: boolean,
+): StreamHandle {
+  const opened = openStream(url, body, sid, (handle) => ({
+    open: () => logger.debug('getAnswer stream open'),
+    message: (data) => {
+      onStreaming(true);
+      const message = parseMessage(data);
+      if (message === null) return;
+      if (message.end === true) {
+        handle.close();
+        onStreaming(false);
+      }
+      onData(message, audioOnly);
+    },
+    error: (event) => {
+      handle.close();
+      const text = 'Error in getAnswer API:: ' + failureJson(event);
+      logger.error('Error in getAnswer API::', failureJson(event));
+      notifyError(text);
+      onAudioBusy(false);
+      onStreaming(false);
+    },
+    end: () => {
+      onAudioBusy(false);
+      onStreaming(false);
+      handle.close();
+    },
+  }));
+  if ('handle' in opened) return opened.handle;
+  logger.error('Error in catch in getAnswer API:', failureJson(opened.failure));
+  notifyError('Error in catch in getAnswer API: ' + failureJson(opened.failure));
+  onAudioBusy(false);
+  onStreaming(false);
+  return closedHandle;
+}
+
+/**
+ * The streamed chat request. Only non-empty texts are passed on; `onFinish`
+ * runs once the reply is over, whether it ended or failed.
+ */
+export function chatAnswer(
+  prompt: string,
+  token: string,
+  uid: string,
+  sid: string,
+  onTyping: (typing: boolean) => void,
+  onText: (text: string) => void,
+  onFinish: () => void,
+): StreamHandle {
+  onTyping(true);
+  const url = settings.HOST + chatQuery({ token, uid, sid });
+  const opened = openStream(url, chatBody(prompt), sid, (handle) => ({
+    open: () => logger.debug('chatAnswer stream open'),
+    message: (data) => {
+      const message = parseMessage(data);
+      if (message === null) return;
+      if (message.end === true) {
+        onFinish();
+        handle.close();
+      }
+      const text = messageText(message);
+      if (text !== '') onText(text);
+    },
+    error: (event) => {
+      handle.close();
+      logger.error('Error in chatAnswer API::', failureJson(event));
+      notifyError('Error in chatAnswer API:: ' + failureJson(event));
+      onTyping(false);
+      onFinish();
+    },
+    end: () => {
+      onTyping(false);
+      handle.close();
+      onFinish();
+    },
+  }));
+  if ('handle' in opened) return opened.handle;
+  logger.error('Error in catch in chatAnswer API:', failureJson(opened.failure));
+  notifyError('Error in catch in chatAnswer API: ' + failureJson(opened.failure));
+  onTyping(false);
+  return closedHandle;
+}
