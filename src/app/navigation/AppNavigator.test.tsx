@@ -4,6 +4,13 @@ import { createTestStore } from '../../test/render';
 import { App } from '../App';
 import { navigationRef } from './AppNavigator';
 
+type DrawerHistory = { type: string; status?: string }[];
+
+function drawerHistory(): DrawerHistory {
+  const state = navigationRef.getRootState() as { history?: DrawerHistory } | undefined;
+  return state?.history ?? [];
+}
+
 async function startApp() {
   const { store, persistor } = createTestStore();
   const steps = { hideLaunchScreen: async () => {}, loadFonts: async () => {} };
@@ -15,9 +22,8 @@ async function startApp() {
 describe('navigation map', () => {
   it('starts on "Welcome" with the drawer closed, opening from the right', async () => {
     await startApp();
-    const state = navigationRef.getRootState();
-    expect(state.routes[state.index].name).toBe('Welcome');
-    expect(state.history?.some((h) => h.type === 'drawer')).toBeFalsy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Welcome');
+    expect(drawerHistory().some((h) => h.type === 'drawer')).toBe(false);
     const options = navigationRef.getCurrentOptions() as { drawerPosition?: string };
     expect(options.drawerPosition).toBe('right');
   });
@@ -44,7 +50,6 @@ describe('navigation map', () => {
   it('the header menu button opens the drawer', async () => {
     await startApp();
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-    const state = navigationRef.getRootState();
-    expect(state.history?.some((h) => h.type === 'drawer' && h.status === 'open')).toBe(true);
+    expect(drawerHistory().some((h) => h.type === 'drawer' && h.status === 'open')).toBe(true);
   });
 });
