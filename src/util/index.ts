@@ -1,0 +1,10 @@
+export { maxUrlLength } from './maxUrlLength';
+export { isEmail, checkValidation } from './validation';
+export { replaceAll, cleanSentence, getErrorFromTranslations } from './text';
+export { formatDate } from './formatDate';
+export { checkNetworkConnection } from './network';
+export { clearAlert } from './clearAlert';
+export { copyText } from './copyText';
+export { openPrivacyPolicy, openTermsAndConditions } from './legalPages';
+export { useIsPortrait, isPortraitSize } from './isPortrait';
+export { logger } from './logger';
