@@ -152,6 +152,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   const { settings, provider, catalogue, authenticator, rate, streams, speech } = services;
   const answers = new AnswerCache(settings.answerCacheTtlS * 1000);
   const clipPath = `${settings.basePath}clips/`;
+  const live = new Set<SseStream>();
 
   const app = Fastify({
     logger: {
@@ -167,6 +168,13 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     bodyLimit: settings.maxPromptChars * 6 + 4096,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: false },
+    // Open streams are ended in preClose; whatever connection is left then would only delay the shutdown.
+    forceCloseConnections: true,
+  });
+
+  // Streams would otherwise hold a shutdown open until their answers are complete.
+  app.addHook('preClose', async () => {
+    for (const sse of live) sse.abort();
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -247,11 +255,11 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     const cached = r.action === 'answer' && r.audio ? answers.get(cacheKey) : undefined;
     reply.hijack();
     const sse = new SseStream(reply.raw, settings.heartbeatMs);
+    live.add(sse);
     sse.open(reply.getHeaders() as Record<string, string>);
-    let chars = 0;
+    let text = '';
     let outcome = 'done';
     try {
-      let text = '';
       if (cached) {
         text = cached.text;
         await sse.message({ response: text });
@@ -264,7 +272,6 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
         if (sse.signal.aborted) throw sse.signal.reason;
         if (r.action === 'answer') answers.set(cacheKey, text);
       }
-      chars = text.length;
       if (r.audio && speech && text.trim().length > 0) {
         try {
           const entry = cached ?? answers.get(cacheKey);
@@ -287,9 +294,10 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
       }
     } finally {
       sse.end();
+      live.delete(sse);
       streams.release(identity.key);
       req.log.info(
-        { action: r.action, provider: provider.name, outcome, chars, reused: Boolean(cached), ms: Date.now() - started },
+        { action: r.action, provider: provider.name, outcome, chars: text.length, reused: Boolean(cached), ms: Date.now() - started },
         'reply streamed',
       );
     }

@@ -72,12 +72,15 @@ export function cleanQuestions(text: string, n: number): string[] {
   const out: string[] = [];
   const seen = new Set<string>();
   for (const raw of text.split(/\r?\n/)) {
-    const q = raw
-      .replace(/^\s*(?:[-*•]+|\(?\d{1,3}[.):]|q\d*[:.)]|question\s*\d*[:.)])\s*/i, '')
-      .replace(/[*#`]/g, '')
-      .replace(/^["'“‘]+|["'”’]+$/g, '')
-      .replace(/\s+/g, ' ')
-      .trim();
+    let q = raw.replace(/[*#`]/g, '').replace(/\s+/g, ' ').trim();
+    // Models stack their decorations ("2) - \"…\""): peel them until none is left.
+    for (let before = ''; before !== q; ) {
+      before = q;
+      q = q
+        .replace(/^(?:[-•]+|\(?\d{1,3}[.):]|q\d*[:.)]|question\s*\d*[:.)])\s*/i, '')
+        .replace(/^["'“‘]+|["'”’]+$/g, '')
+        .trim();
+    }
     if (q.length < 8 || q.length > 300 || !/\p{L}/u.test(q)) continue;
     // Lead-ins such as "Here are ten questions:" are not questions.
     if (/:$/.test(q)) continue;

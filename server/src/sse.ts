@@ -73,6 +73,12 @@ export class SseStream {
     });
   }
 
+  /** Stops the reply from the service's side: the generation is cancelled as if the client had left. */
+  abort(): void {
+    this.controller.abort(new Error('the service is shutting down'));
+    this.res.destroy();
+  }
+
   end(): void {
     if (this.finished) return;
     this.finished = true;

@@ -137,7 +137,7 @@ function medianPitch(wav: Buffer): number {
 }
 
 describe('voices', () => {
-  it('speaks male and female at clearly different pitches', async () => {
+  it('speaks male and female at clearly different pitches', async (t) => {
     const text = 'The plural of a noun is formed with a suffix. Adjectives agree with the noun they describe.';
     const pitch = async (voice: Voice) => {
       const mp3 = await synthesise(text, voice, { espeakBin: 'espeak-ng', lameBin: 'lame' }, new AbortController().signal);
@@ -147,7 +147,7 @@ describe('voices', () => {
     };
     const male = await pitch('male');
     const female = await pitch('female');
-    console.log(`pitch: male ${male.toFixed(0)} Hz, female ${female.toFixed(0)} Hz`);
+    t.diagnostic(`pitch: male ${male.toFixed(0)} Hz, female ${female.toFixed(0)} Hz`);
     assert.ok(male > 80 && male < 150, `male voice at ${male.toFixed(0)} Hz`);
     assert.ok(female > 170 && female < 280, `female voice at ${female.toFixed(0)} Hz`);
     assert.ok(female / male > 1.6, `female ${female.toFixed(0)} Hz vs male ${male.toFixed(0)} Hz`);
