@@ -1,4 +1,4 @@
-const { flavorDir } = require('./scripts/flavor');
+const { flavorCatalogue, flavorDir } = require('./scripts/flavor');
 
 // Packages shipped as untranspiled ESM or Flow that jest must transform.
 const transformPackages = [
@@ -29,6 +29,7 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
   moduleNameMapper: {
     '^@flavor/(.*)$': `${flavorDir()}/$1`,
+    '^@flavor-catalogue$': flavorCatalogue(),
   },
   testPathIgnorePatterns: [
     '/node_modules/',

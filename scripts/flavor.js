@@ -24,9 +24,16 @@ function flavorSettings() {
   return JSON.parse(fs.readFileSync(path.join(flavorDir(), 'flavor.json'), 'utf8'));
 }
 
-// Import aliases: "@flavor/<file>" is the chosen flavour's folder.
-function flavorAliases() {
-  return { '@flavor': flavorDir() };
+// The chosen flavour's topic catalogue, written by `npm run catalogue`.
+function flavorCatalogue() {
+  const { flavorPackageName } = flavorSettings();
+  return path.join(root, 'assets', 'catalogue', `${flavorPackageName}.json`);
 }
 
-module.exports = { flavorName, flavorDir, flavorSettings, flavorAliases, root };
+// Import aliases: "@flavor/<file>" is the chosen flavour's folder,
+// "@flavor-catalogue" its topic catalogue.
+function flavorAliases() {
+  return { '@flavor': flavorDir(), '@flavor-catalogue': flavorCatalogue() };
+}
+
+module.exports = { flavorName, flavorDir, flavorSettings, flavorCatalogue, flavorAliases, root };
