@@ -1,0 +1,2 @@
+export { SpeechInput, type SpeechInputHandle, type SpeechInputProps } from './SpeechInput';
+export { micPermissionOptions, permissionCheck, type MicPermission } from './permissionCheck';
