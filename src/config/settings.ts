@@ -9,6 +9,18 @@ function read(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+const projectId = read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-syntavo');
+
+/**
+ * An emulator address: an empty value means "no emulator". Unset, a demo
+ * project (which exists only on the emulators) gets the local default and a
+ * real project gets none, so a production build cannot reach for 127.0.0.1.
+ */
+function emulator(value: string | undefined, fallback: string): string {
+  if (value !== undefined) return value.trim();
+  return projectId.startsWith('demo-') ? fallback : '';
+}
+
 export type Settings = {
   /** Base address of the AI service, ending in "/". */
   HOST: string;
@@ -20,7 +32,7 @@ export type Settings = {
     authDomain: string;
     projectId: string;
     appId: string;
-    /** host:port of the local emulators; empty in production builds. */
+    /** host:port of the local emulators; empty means none (production builds). */
     authEmulator: string;
     firestoreEmulator: string;
     functionsEmulator: string;
@@ -35,10 +47,12 @@ export const settings: Settings = {
   firebase: {
     apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
     authDomain: read(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-syntavo.firebaseapp.com'),
-    projectId: read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-syntavo'),
+    projectId,
     appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'demo-syntavo-app'),
-    authEmulator: read(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR, '127.0.0.1:9099'),
-    firestoreEmulator: read(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR, '127.0.0.1:8080'),
-    functionsEmulator: read(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR, '127.0.0.1:5001'),
+    // The defaults are the ports of firebase.json (a plain `firebase emulators:start`);
+    // scripts/emulators.mjs sets the ports it picked for each run.
+    authEmulator: emulator(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR, '127.0.0.1:9099'),
+    firestoreEmulator: emulator(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR, '127.0.0.1:8080'),
+    functionsEmulator: emulator(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR, '127.0.0.1:5001'),
   },
 };
