@@ -14,9 +14,6 @@ export function isPortraitSize({ width, height }: Size): boolean {
  */
 export function useIsPortrait(): boolean {
   const [portrait, setPortrait] = useState(() => isPortraitSize(windowSize()));
-  useEffect(() => {
-    setPortrait(isPortraitSize(windowSize()));
-    return onDimensionsChange(({ window }) => setPortrait(isPortraitSize(window)));
-  }, []);
+  useEffect(() => onDimensionsChange(({ window }) => setPortrait(isPortraitSize(window))), []);
   return portrait;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
@@ -35,7 +35,7 @@ export function TypingIndicator({
   dotX = 12,
   dotY = 6,
 }: Props) {
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const period = (TAU / (dotSpeed * FRAMES_PER_SECOND)) * 1000;

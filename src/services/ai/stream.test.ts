@@ -232,7 +232,6 @@ describe('answer stream', () => {
   });
 
   test('a stream that cannot be set up reports it and sends nothing', () => {
-    const requests = server.requests.length;
     const log: string[] = [];
     const handle = getAnswer(
       '',
