@@ -5,7 +5,10 @@ import { createHash } from 'node:crypto';
  * speaks the text already written instead of running the model again. Bounded in count and age.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, { text: string; at: number; clips: Map<string, string> }>();
+  private readonly entries = new Map<
+    string,
+    { text: string; at: number; clips: Map<string, string> }
+  >();
 
   constructor(
     private readonly ttlMs: number,
@@ -34,6 +37,7 @@ export class AnswerCache {
     this.entries.delete(key);
     this.entries.set(key, { text, at: this.now(), clips: new Map() });
     // Maps keep insertion order, so the first key is the oldest.
-    while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+    while (this.entries.size > this.maxEntries)
+      this.entries.delete(this.entries.keys().next().value!);
   }
 }

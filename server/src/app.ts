@@ -50,18 +50,29 @@ function sessionIdOf(req: FastifyRequest, query: Record<string, unknown>): strin
   const cookie = /(?:^|;\s*)PHPSESSID=([^;]*)/.exec(req.headers.cookie ?? '')?.[1]?.trim();
   const sid = cookie || one(query, 'sID');
   if (!sid || !SESSION_ID.test(sid)) {
-    throw new HttpError(400, 'A session id of letters and digits is required (cookie PHPSESSID or query key sID).');
+    throw new HttpError(
+      400,
+      'A session id of letters and digits is required (cookie PHPSESSID or query key sID).',
+    );
   }
   return sid;
 }
 
-function flavourOf(query: Record<string, unknown>, body: Record<string, unknown>, fallback: string): Flavour {
+function flavourOf(
+  query: Record<string, unknown>,
+  body: Record<string, unknown>,
+  fallback: string,
+): Flavour {
   const raw = one(query, 'lang_id') ?? body.lang_id ?? fallback;
   const id = typeof raw === 'number' ? String(raw) : raw;
-  if (typeof id !== 'string' || !/^\d{1,12}$/.test(id)) throw new HttpError(400, 'lang_id must be a number.');
+  if (typeof id !== 'string' || !/^\d{1,12}$/.test(id))
+    throw new HttpError(400, 'lang_id must be a number.');
   const flavour = findFlavour(id);
   if (!flavour) {
-    throw new HttpError(400, `Unknown lang_id ${id}: this service teaches ${knownFlavourIds().join(', ')}.`);
+    throw new HttpError(
+      400,
+      `Unknown lang_id ${id}: this service teaches ${knownFlavourIds().join(', ')}.`,
+    );
   }
   return flavour;
 }
@@ -107,7 +118,8 @@ export function parseRequest(req: FastifyRequest, settings: Settings): Request {
     // This request carries the identity token in fuid.
     return { ...base, action: 'followups', token: one(query, 'fuid') ?? '', n: Number(n) };
   }
-  if (a !== 'getData') throw new HttpError(400, 'Unknown action: _a must be getData or getUpQuestions.');
+  if (a !== 'getData')
+    throw new HttpError(400, 'Unknown action: _a must be getData or getUpQuestions.');
   const token = one(query, 'token') ?? '';
   if (!flag(query, 'stream')) return { ...base, action: 'correction', token };
   const gender = one(query, 'gender');
@@ -185,7 +197,8 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
         .code(204)
         .headers({
           'access-control-allow-methods': 'POST, GET, HEAD, OPTIONS',
-          'access-control-allow-headers': 'content-type, cache-control, x-requested-with, last-event-id, range',
+          'access-control-allow-headers':
+            'content-type, cache-control, x-requested-with, last-event-id, range',
           'access-control-max-age': '600',
         })
         .send();
@@ -194,8 +207,10 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.status).headers(err.headers).send(failure(err.message));
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (err instanceof HttpError)
+      return reply.code(err.status).headers(err.headers).send(failure(err.message));
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
     const message =
       status === 413
@@ -206,7 +221,9 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     return reply.code(status).send(failure(message));
   });
 
-  app.setNotFoundHandler((req, reply) => reply.code(404).send(failure(`Nothing at ${req.method} ${req.url.split('?')[0]}.`)));
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send(failure(`Nothing at ${req.method} ${req.url.split('?')[0]}.`)),
+  );
 
   async function identify(r: Request): Promise<Identity> {
     let identity: Identity;
@@ -218,7 +235,9 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     }
     const wait = rate.take(identity.key);
     if (wait > 0) {
-      throw new HttpError(429, `Too many requests; retry in ${wait} s.`, { 'retry-after': String(wait) });
+      throw new HttpError(429, `Too many requests; retry in ${wait} s.`, {
+        'retry-after': String(wait),
+      });
     }
     return identity;
   }
@@ -236,19 +255,36 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     return settings.publicBaseUrl ?? `${req.protocol}://${req.host}`;
   }
 
-  async function speak(text: string, voice: Voice, signal: AbortSignal, cached: Map<string, string> | undefined) {
+  async function speak(
+    text: string,
+    voice: Voice,
+    signal: AbortSignal,
+    cached: Map<string, string> | undefined,
+  ) {
     if (!speech) return undefined;
     const known = cached?.get(voice);
     if (known && (await speech.store.size(known)) !== undefined) return known;
-    const mp3 = await synthesise(speakableText(text, settings.maxSpokenChars), voice, speech.tools, signal);
+    const mp3 = await synthesise(
+      speakableText(text, settings.maxSpokenChars),
+      voice,
+      speech.tools,
+      signal,
+    );
     const id = await speech.store.put(mp3);
     cached?.set(voice, id);
     return id;
   }
 
-  async function streamReply(req: FastifyRequest, reply: FastifyReply, r: Request, identity: Identity) {
+  async function streamReply(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    r: Request,
+    identity: Identity,
+  ) {
     if (!streams.acquire(identity.key)) {
-      throw new HttpError(429, 'Too many open replies for this user; wait for one to finish.', { 'retry-after': '5' });
+      throw new HttpError(429, 'Too many open replies for this user; wait for one to finish.', {
+        'retry-after': '5',
+      });
     }
     const started = Date.now();
     const cacheKey = AnswerCache.key([identity.key, r.sessionId, r.flavour.id, r.prompt]);
@@ -276,11 +312,15 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
         try {
           const entry = cached ?? answers.get(cacheKey);
           const id = await speak(text, r.audio, sse.signal, entry?.clips);
-          if (id) await sse.message({ response: '', audio: `${clipBase(req)}${clipPath}${id}.mp3` });
+          if (id)
+            await sse.message({ response: '', audio: `${clipBase(req)}${clipPath}${id}.mp3` });
         } catch (err) {
           if (sse.signal.aborted) throw err;
           outcome = 'no clip';
-          req.log.warn({ err: (err as Error).message }, 'spoken clip failed; answer sent without it');
+          req.log.warn(
+            { err: (err as Error).message },
+            'spoken clip failed; answer sent without it',
+          );
         }
       }
       await sse.event('end', { response: '', end: true });
@@ -290,14 +330,23 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
       } else {
         outcome = 'failed';
         req.log.error({ err: (err as Error).message, provider: provider.name }, 'reply failed');
-        await sse.event('error', failure('The model failed while answering; please retry.')).catch(() => undefined);
+        await sse
+          .event('error', failure('The model failed while answering; please retry.'))
+          .catch(() => undefined);
       }
     } finally {
       sse.end();
       live.delete(sse);
       streams.release(identity.key);
       req.log.info(
-        { action: r.action, provider: provider.name, outcome, chars: text.length, reused: Boolean(cached), ms: Date.now() - started },
+        {
+          action: r.action,
+          provider: provider.name,
+          outcome,
+          chars: text.length,
+          reused: Boolean(cached),
+          ms: Date.now() - started,
+        },
         'reply streamed',
       );
     }
@@ -319,7 +368,9 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
           }
         }
         if (questions.length < r.n) {
-          throw new ModelOutputError(`Only ${questions.length} follow-up questions could be found.`);
+          throw new ModelOutputError(
+            `Only ${questions.length} follow-up questions could be found.`,
+          );
         }
         return { success: true, message: '', data: { questions } };
       }
@@ -341,7 +392,8 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   app.get<{ Params: { file: string } }>(`${clipPath}:file`, async (req, reply) => {
     const id = /^(.+)\.mp3$/.exec(req.params.file)?.[1];
     const size = speech && id && isClipId(id) ? await speech.store.size(id) : undefined;
-    if (!speech || !id || size === undefined) throw new HttpError(404, 'No such clip, or it has expired.');
+    if (!speech || !id || size === undefined)
+      throw new HttpError(404, 'No such clip, or it has expired.');
     const range = parseRange(req.headers.range, size);
     reply.headers({
       'content-type': 'audio/mpeg',
@@ -351,7 +403,10 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     if (range === 'unsatisfiable') {
       return reply
         .code(416)
-        .headers({ 'content-range': `bytes */${size}`, 'content-type': 'application/json; charset=utf-8' })
+        .headers({
+          'content-range': `bytes */${size}`,
+          'content-type': 'application/json; charset=utf-8',
+        })
         .send(failure('Range not satisfiable.'));
     }
     const { start, end } = range ?? { start: 0, end: size - 1 };

@@ -44,7 +44,8 @@ export class Authenticator {
   /** Who is asking. The uid comes only from a verified token, never from what the request says about itself. */
   async identify(token: string, sessionId: string): Promise<Identity> {
     if (token === '') {
-      if (this.settings.authMode === 'production') throw new AuthError('An identity token is required.');
+      if (this.settings.authMode === 'production')
+        throw new AuthError('An identity token is required.');
       return { key: `session:${sessionId}`, uid: undefined };
     }
     if (!this.verifier) {

@@ -21,7 +21,8 @@ interface RawTopic {
 }
 
 export function parseCatalogue(doc: unknown): Topic[] {
-  const options = (doc as { VelmoMenu?: { option?: RawTopic[] | RawTopic } } | null)?.VelmoMenu?.option;
+  const options = (doc as { VelmoMenu?: { option?: RawTopic[] | RawTopic } } | null)?.VelmoMenu
+    ?.option;
   if (options === undefined) throw new Error('not a topic catalogue: VelmoMenu.option is missing');
   const list = Array.isArray(options) ? options : [options];
   return list.flatMap((t): Topic[] => {
@@ -33,7 +34,9 @@ export function parseCatalogue(doc: unknown): Topic[] {
     // The first entry invites a chat about the topic; it is not a question.
     const rest = entries.slice(1);
     const split = rest.length > COURSE_REQUESTS + 1 ? rest.length - COURSE_REQUESTS : rest.length;
-    return [{ title: t.example.trim(), questions: rest.slice(0, split), requests: rest.slice(split) }];
+    return [
+      { title: t.example.trim(), questions: rest.slice(0, split), requests: rest.slice(split) },
+    ];
   });
 }
 
@@ -87,7 +90,10 @@ function overlap(a: Set<string>, b: Set<string>): number {
 }
 
 function normalise(q: string): string {
-  return q.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+  return q
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
 }
 
 /** A small stable hash, so that the same context always draws the same questions. */
@@ -101,44 +107,66 @@ function hash(text: string): number {
 }
 
 export class Catalogue {
-  private readonly indexed: { topic: Topic; titleWords: Set<string>; bodyWords: Set<string> }[];
+  /** For each word, the topics it occurs in and what it adds to their score: a title word counts most. */
+  private readonly index = new Map<string, { topic: number; weight: number }[]>();
 
   constructor(
     readonly topics: Topic[],
     readonly source: string,
   ) {
-    this.indexed = topics.map((topic) => ({
-      topic,
-      titleWords: words(topic.title),
-      bodyWords: words(topic.questions.join(' ')),
-    }));
+    topics.forEach((topic, i) => {
+      const body = words(topic.questions.join(' '));
+      const weights = new Map<string, number>();
+      for (const w of body) weights.set(w, 1 / Math.sqrt(1 + body.size));
+      for (const w of words(topic.title)) weights.set(w, (weights.get(w) ?? 0) + 3);
+      for (const [w, weight] of weights) {
+        const list = this.index.get(w) ?? [];
+        list.push({ topic: i, weight });
+        this.index.set(w, list);
+      }
+    });
   }
 
-  static async load(path: string, flavour: Flavour): Promise<{ catalogue: Catalogue; problem?: string }> {
+  static async load(
+    path: string,
+    flavour: Flavour,
+  ): Promise<{ catalogue: Catalogue; problem?: string }> {
     try {
       const topics = parseCatalogue(JSON.parse(await readFile(path, 'utf8')));
       if (topics.length === 0) throw new Error('it holds no topics');
       return { catalogue: new Catalogue(topics, path) };
     } catch (err) {
       const problem =
-        (err as NodeJS.ErrnoException).code === 'ENOENT' ? `${path} does not exist` : `${path}: ${(err as Error).message}`;
+        (err as NodeJS.ErrnoException).code === 'ENOENT'
+          ? `${path} does not exist`
+          : `${path}: ${(err as Error).message}`;
       return { catalogue: new Catalogue(builtInTopics(flavour.name), 'built-in'), problem };
     }
   }
 
-  /** The topic whose title and questions share the most words with the text. */
-  bestTopic(text: string): Topic {
-    return this.ranked(words(text))[0]!.topic;
+  private scores(ctx: Set<string>): Float64Array {
+    const scores = new Float64Array(this.topics.length);
+    for (const w of ctx)
+      for (const { topic, weight } of this.index.get(w) ?? [])
+        scores[topic] = scores[topic]! + weight;
+    return scores;
   }
 
-  private ranked(ctx: Set<string>) {
-    return this.indexed
-      .map((t, i) => ({
-        ...t,
-        score: 3 * overlap(ctx, t.titleWords) + overlap(ctx, t.bodyWords) / Math.sqrt(1 + t.bodyWords.size),
-        i,
-      }))
-      .sort((a, b) => b.score - a.score || a.i - b.i);
+  /** The topic whose title and questions share the most words with the text; the first topic when none does. */
+  bestTopic(text: string): Topic {
+    const scores = this.scores(words(text));
+    let best = 0;
+    for (let i = 1; i < scores.length; i++) if (scores[i]! > scores[best]!) best = i;
+    return this.topics[best]!;
+  }
+
+  /** Topics from the closest to the text to the farthest, ties in catalogue order. */
+  private ranked(ctx: Set<string>): Topic[] {
+    const scores = this.scores(ctx);
+    return this.topics
+      .map((_, i) => i)
+      .sort((a, b) => scores[b]! - scores[a]! || a - b)
+      .map((i) => this.topics[i]!);
   }
 
   /**
@@ -155,9 +183,9 @@ export class Catalogue {
     const seed = hash(context);
     const out: string[] = [];
     const seen = new Set<string>();
-    for (const t of this.ranked(words(context))) {
-      const pool = [...t.topic.questions, ...t.topic.requests]
-        .map((q, i) => ({ q, i, key: normalise(q), isRequest: i >= t.topic.questions.length }))
+    for (const topic of this.ranked(words(context))) {
+      const pool = [...topic.questions, ...topic.requests]
+        .map((q, i) => ({ q, i, key: normalise(q), isRequest: i >= topic.questions.length }))
         .filter((c) => !askedSet.has(c.key) && !seen.has(c.key))
         .map((c) => ({ ...c, score: overlap(latest, words(c.q)) }))
         .sort(

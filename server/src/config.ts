@@ -11,14 +11,12 @@ const bool = z
 
 const int = (min: number, max: number) => z.coerce.number().int().min(min).max(max);
 
-const list = z
-  .string()
-  .transform((v) =>
-    v
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s.length > 0),
-  );
+const list = z.string().transform((v) =>
+  v
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0),
+);
 
 const envSchema = z.object({
   AI_LISTEN_HOST: z.string().min(1).default('127.0.0.1'),
@@ -42,7 +40,7 @@ const envSchema = z.object({
   AI_LLAMA_PARALLEL: int(1, 64).default(2),
   AI_LLAMA_THREADS: int(0, 256).default(0),
   AI_MAX_ANSWER_TOKENS: int(16, 32_768).default(1200),
-  AI_DEMO_DELAY_MS: int(0, 5000).default(35),
+  AI_DEMO_DELAY_MS: int(0, 60_000).default(35),
   AI_CATALOGUE_PATH: z.string().min(1).default('assets/catalogue/davozozu.json'),
   AI_DEFAULT_LANG_ID: z.string().regex(/^\d+$/).default('256'),
   AI_CLIP_DIR: z.string().min(1).default('server/.clips'),
@@ -58,7 +56,9 @@ const envSchema = z.object({
   AI_HEARTBEAT_MS: int(50, 600_000).default(15_000),
   AI_ANSWER_CACHE_TTL_S: int(0, 7 * 24 * 3600).default(1800),
   AI_TRUST_PROXY: bool.default(false),
-  AI_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  AI_LOG_LEVEL: z
+    .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+    .default('info'),
 });
 
 export type ProviderName = 'demo' | 'openai' | 'llama';
@@ -72,7 +72,13 @@ export interface Settings {
   firebaseProjectId: string | undefined;
   firebaseEmulatorHost: string | undefined;
   provider: ProviderName;
-  openai: { baseURL: string | undefined; model: string | undefined; apiKey: string | undefined; maxRetries: number; timeoutMs: number };
+  openai: {
+    baseURL: string | undefined;
+    model: string | undefined;
+    apiKey: string | undefined;
+    maxRetries: number;
+    timeoutMs: number;
+  };
   llama: { modelPath: string | undefined; contextSize: number; parallel: number; threads: number };
   maxAnswerTokens: number;
   demoDelayMs: number;
@@ -104,7 +110,9 @@ export class SettingsError extends Error {}
 /** Reads and validates every setting at once, so that a bad deployment fails at start with all its problems listed. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // Empty values count as unset: shells and compose files often export VAR= for "nothing".
-  const cleaned = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ''));
+  const cleaned = Object.fromEntries(
+    Object.entries(env).filter(([, v]) => v !== undefined && v !== ''),
+  );
   const parsed = envSchema.safeParse(cleaned);
   if (!parsed.success) {
     const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
@@ -123,9 +131,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (e.AI_AUTH_MODE === 'production') {
     // The emulator makes the admin SDK accept unsigned tokens: anyone could claim any uid.
     if (e.FIREBASE_AUTH_EMULATOR_HOST) {
-      problems.push('  FIREBASE_AUTH_EMULATOR_HOST is set: refusing to run in production mode with unsigned tokens accepted');
+      problems.push(
+        '  FIREBASE_AUTH_EMULATOR_HOST is set: refusing to run in production mode with unsigned tokens accepted',
+      );
     }
-    if (!e.FIREBASE_PROJECT_ID) problems.push('  AI_AUTH_MODE=production needs FIREBASE_PROJECT_ID');
+    if (!e.FIREBASE_PROJECT_ID)
+      problems.push('  AI_AUTH_MODE=production needs FIREBASE_PROJECT_ID');
   }
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n${problems.join('\n')}`);
 
@@ -189,7 +200,11 @@ export function summarise(s: Settings): string[] {
     `provider         ${s.provider}`,
   ];
   if (s.provider === 'openai') {
-    lines.push(`  base URL       ${s.openai.baseURL}`, `  model          ${s.openai.model}`, `  API key        ${mask(s.openai.apiKey)}`);
+    lines.push(
+      `  base URL       ${s.openai.baseURL}`,
+      `  model          ${s.openai.model}`,
+      `  API key        ${mask(s.openai.apiKey)}`,
+    );
   }
   if (s.provider === 'llama') lines.push(`  model file     ${s.llama.modelPath}`);
   lines.push(

@@ -8,7 +8,10 @@ export interface Correction {
 }
 
 function stripMarkup(s: string): string {
-  return s.replace(/\*+/g, '').replace(/^#+\s*/gm, '').trim();
+  return s
+    .replace(/\*+/g, '')
+    .replace(/^#+\s*/gm, '')
+    .trim();
 }
 
 function fromObject(value: unknown): Correction | undefined {
@@ -55,8 +58,12 @@ export function parseCorrection(text: string): Correction {
       // not JSON; try the next span
     }
   }
-  const labelled = /correct(?:ion|ed(?: phrase)?)\s*:\s*(.+?)\s*\n+\s*explanation\s*:\s*([\s\S]+)/i.exec(stripMarkup(text));
-  if (labelled) return checked({ correction: labelled[1]!.trim(), explanation: labelled[2]!.trim() });
+  const labelled =
+    /correct(?:ion|ed(?: phrase)?)\s*:\s*(.+?)\s*\n+\s*explanation\s*:\s*([\s\S]+)/i.exec(
+      stripMarkup(text),
+    );
+  if (labelled)
+    return checked({ correction: labelled[1]!.trim(), explanation: labelled[2]!.trim() });
   throw new ModelOutputError('The model did not return a correction in the expected form.');
 }
 
@@ -74,7 +81,7 @@ export function cleanQuestions(text: string, n: number): string[] {
   for (const raw of text.split(/\r?\n/)) {
     let q = raw.replace(/[*#`]/g, '').replace(/\s+/g, ' ').trim();
     // Models stack their decorations ("2) - \"…\""): peel them until none is left.
-    for (let before = ''; before !== q; ) {
+    for (let before = ''; before !== q;) {
       before = q;
       q = q
         .replace(/^(?:[-•]+|\(?\d{1,3}[.):]|q\d*[:.)]|question\s*\d*[:.)])\s*/i, '')

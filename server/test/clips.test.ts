@@ -36,7 +36,9 @@ describe('clip store', () => {
   ];
   for (const c of cases) {
     it(`answers ${c.range ?? 'no Range'} with ${c.status}`, async () => {
-      const res = await fetch(`${svc.url}/api/Syntavo/clips/${id}.mp3`, { headers: c.range ? { range: c.range } : {} });
+      const res = await fetch(`${svc.url}/api/Syntavo/clips/${id}.mp3`, {
+        headers: c.range ? { range: c.range } : {},
+      });
       assert.equal(res.status, c.status);
       if (c.status === 416) {
         assert.equal(res.headers.get('content-range'), 'bytes */1000');
@@ -47,7 +49,8 @@ describe('clip store', () => {
       assert.equal(res.headers.get('accept-ranges'), 'bytes');
       assert.equal(res.headers.get('content-length'), String(c.end! - c.start! + 1));
       assert.deepEqual(body, bytes.subarray(c.start!, c.end! + 1));
-      if (c.status === 206) assert.equal(res.headers.get('content-range'), `bytes ${c.start}-${c.end}/1000`);
+      if (c.status === 206)
+        assert.equal(res.headers.get('content-range'), `bytes ${c.start}-${c.end}/1000`);
     });
   }
 
@@ -79,11 +82,16 @@ describe('spoken answers', () => {
       prompt: 'In Davozozu grammar, How are plural nouns formed in Davozozu?',
     });
     const { events } = parseSse(await res.text());
-    const withAudio = events.findIndex((e) => e.event === 'message' && Boolean(JSON.parse(e.data).audio));
+    const withAudio = events.findIndex(
+      (e) => e.event === 'message' && Boolean(JSON.parse(e.data).audio),
+    );
     assert.ok(withAudio > 0, 'a message carries the clip');
     assert.equal(events.at(-1)!.event, 'end');
     assert.equal(withAudio, events.length - 2, 'the clip comes right before the end');
-    const { audio, response } = JSON.parse(events[withAudio]!.data) as { audio: string; response: string };
+    const { audio, response } = JSON.parse(events[withAudio]!.data) as {
+      audio: string;
+      response: string;
+    };
     assert.equal(response, '');
     assert.match(audio, new RegExp(`^${svc.url}/api/Syntavo/clips/[A-Za-z0-9_-]{22}\\.mp3$`));
     const clip = Buffer.from(await (await fetch(audio)).arrayBuffer());
@@ -95,7 +103,9 @@ describe('spoken answers', () => {
   });
 
   it('says nothing of audio when it was not asked for', async () => {
-    const res = await post(svc.url, queries.answer(), { prompt: 'In Davozozu grammar, How are plural nouns formed?' });
+    const res = await post(svc.url, queries.answer(), {
+      prompt: 'In Davozozu grammar, How are plural nouns formed?',
+    });
     const { events } = parseSse(await res.text());
     assert.ok(events.every((e) => !('audio' in JSON.parse(e.data))));
   });
@@ -138,10 +148,19 @@ function medianPitch(wav: Buffer): number {
 
 describe('voices', () => {
   it('speaks male and female at clearly different pitches', async (t) => {
-    const text = 'The plural of a noun is formed with a suffix. Adjectives agree with the noun they describe.';
+    const text =
+      'The plural of a noun is formed with a suffix. Adjectives agree with the noun they describe.';
     const pitch = async (voice: Voice) => {
-      const mp3 = await synthesise(text, voice, { espeakBin: 'espeak-ng', lameBin: 'lame' }, new AbortController().signal);
-      const wav = spawnSync('lame', ['--decode', '--mp3input', '--quiet', '-', '-'], { input: mp3, maxBuffer: 64 << 20 });
+      const mp3 = await synthesise(
+        text,
+        voice,
+        { espeakBin: 'espeak-ng', lameBin: 'lame' },
+        new AbortController().signal,
+      );
+      const wav = spawnSync('lame', ['--decode', '--mp3input', '--quiet', '-', '-'], {
+        input: mp3,
+        maxBuffer: 64 << 20,
+      });
       assert.equal(wav.status, 0);
       return medianPitch(wav.stdout);
     };
@@ -159,7 +178,9 @@ describe('without espeak-ng', () => {
     const bare = await start({ AI_ESPEAK_BIN: '/nonexistent/espeak-ng' });
     try {
       assert.match(bare.logs.text, /espeak-ng not found: answers are served without spoken clips/);
-      const res = await post(bare.url, queries.answer({ audio: true }), { prompt: 'In Davozozu grammar, What is a noun?' });
+      const res = await post(bare.url, queries.answer({ audio: true }), {
+        prompt: 'In Davozozu grammar, What is a noun?',
+      });
       assert.equal(res.status, 200);
       const { events } = parseSse(await res.text());
       assert.equal(events.at(-1)!.event, 'end');

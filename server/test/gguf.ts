@@ -132,7 +132,8 @@ export function writeTinyLlama(file: string, seed = 7): void {
 
   const rand = random(seed);
   const tensors: { name: string; dims: number[]; fill: (i: number) => number }[] = [];
-  const weights = (name: string, dims: number[], scale = 0.08) => tensors.push({ name, dims, fill: () => rand() * scale });
+  const weights = (name: string, dims: number[], scale = 0.08) =>
+    tensors.push({ name, dims, fill: () => rand() * scale });
   const ones = (name: string) => tensors.push({ name, dims: [embd], fill: () => 1 });
   weights('token_embd.weight', [embd, vocab], 1);
   for (let l = 0; l < layers; l++) {
@@ -145,7 +146,11 @@ export function writeTinyLlama(file: string, seed = 7): void {
   }
   ones('output_norm.weight');
   // The end-of-text row is zero, so that noise rarely ends a reply before it starts.
-  tensors.push({ name: 'output.weight', dims: [embd, vocab], fill: (i) => (Math.floor(i / embd) === 2 ? 0 : rand() * 2) });
+  tensors.push({
+    name: 'output.weight',
+    dims: [embd, vocab],
+    fill: (i) => (Math.floor(i / embd) === 2 ? 0 : rand() * 2),
+  });
 
   const meta: [string, Value][] = [
     ['general.architecture', { t: 'str', v: 'llama' }],

@@ -53,7 +53,16 @@ export async function start(env: Record<string, string> = {}): Promise<Running> 
 
 /** Query texts as the app writes them: in a fixed order, values as they are. */
 export const queries = {
-  answer: (o: { token?: string; fuid?: string; sid?: string; audio?: boolean; gender?: string; lang?: string } = {}) =>
+  answer: (
+    o: {
+      token?: string;
+      fuid?: string;
+      sid?: string;
+      audio?: boolean;
+      gender?: string;
+      lang?: string;
+    } = {},
+  ) =>
     `?_a=getData&params_id=1&token=${o.token ?? ''}&fuid=${o.fuid ?? ''}&sID=${o.sid ?? SID}${o.audio ? '&audio=true' : ''}&stream=true&gender=${o.gender ?? 'male'}&lang_id=${o.lang ?? '256'}`,
   chat: (o: { token?: string; fuid?: string; sid?: string } = {}) =>
     `?_a=getData&params_id=1&token=${o.token ?? ''}&fuid=${o.fuid ?? ''}&stream=true&sID=${o.sid ?? SID}`,
@@ -72,7 +81,12 @@ export interface SseEvent {
 }
 
 /** Splits an event-stream text into its parts: events with data, and the bare fields and comments between them. */
-export function parseSse(text: string): { events: SseEvent[]; comments: string[]; retry: string[]; first: string } {
+export function parseSse(text: string): {
+  events: SseEvent[];
+  comments: string[];
+  retry: string[];
+  first: string;
+} {
   const events: SseEvent[] = [];
   const comments: string[] = [];
   const retry: string[] = [];
@@ -91,7 +105,13 @@ export function parseSse(text: string): { events: SseEvent[]; comments: string[]
   return { events, comments, retry, first: text.split('\n')[0] ?? '' };
 }
 
-export function post(url: string, query: string, body: unknown, headers: Record<string, string> = {}, signal?: AbortSignal) {
+export function post(
+  url: string,
+  query: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+  signal?: AbortSignal,
+) {
   return fetch(`${url}/api/Syntavo/${query}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },

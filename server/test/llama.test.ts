@@ -4,13 +4,26 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { writeTinyLlama } from './gguf.ts';
-import { correctionPrompt, parseSse, post, queries, replyText, type Running, start } from './helpers.ts';
+import {
+  correctionPrompt,
+  parseSse,
+  post,
+  queries,
+  replyText,
+  type Running,
+  start,
+} from './helpers.ts';
 
 /** Why the embedded runtime cannot run here, or undefined when it can. */
 async function unavailable(): Promise<string | undefined> {
   try {
     const lib = await import('node-llama-cpp');
-    const llama = await lib.getLlama({ gpu: false, build: 'never', skipDownload: true, progressLogs: false });
+    const llama = await lib.getLlama({
+      gpu: false,
+      build: 'never',
+      skipDownload: true,
+      progressLogs: false,
+    });
     await llama.dispose();
     return undefined;
   } catch (err) {
@@ -39,12 +52,19 @@ describe('llama provider with a generated GGUF file', { skip: skip ?? false }, (
   it('is chosen by its model path, loads the file and streams what it generates', async () => {
     assert.match(svc.logs.text, /provider {9}llama/);
     const abort = new AbortController();
-    const res = await post(svc.url, queries.answer(), { prompt: 'In Davozozu grammar, what is a noun?' }, {}, abort.signal);
+    const res = await post(
+      svc.url,
+      queries.answer(),
+      { prompt: 'In Davozozu grammar, what is a noun?' },
+      {},
+      abort.signal,
+    );
     assert.equal(res.status, 200);
     // Read a few pieces, then leave: with a window of 3000 tokens the model would go on for a long while.
     const reader = res.body!.getReader();
     let text = '';
-    while (parseSse(text).events.length < 4) text += new TextDecoder().decode((await reader.read()).value);
+    while (parseSse(text).events.length < 4)
+      text += new TextDecoder().decode((await reader.read()).value);
     assert.equal(parseSse(text).first, 'retry: 0');
     assert.ok(replyText(parseSse(text).events).length > 0);
     abort.abort();
@@ -57,7 +77,10 @@ describe('llama provider with a generated GGUF file', { skip: skip ?? false }, (
     }
     assert.match(svc.logs.text, /"provider":"llama","outcome":"client left"/);
     // Noise is no correction: the service says so plainly instead of passing it on.
-    const res = await post(svc.url, queries.correction(), { prompt: correctionPrompt('zo vami'), lang_id: '256' });
+    const res = await post(svc.url, queries.correction(), {
+      prompt: correctionPrompt('zo vami'),
+      lang_id: '256',
+    });
     assert.equal(res.status, 502);
     assert.equal(((await res.json()) as { success: boolean }).success, false);
   });

@@ -2,16 +2,27 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { createService } from '../src/server.ts';
-import { correctionPrompt, LogSink, parseSse, queries, replyText, SID, testSettings } from './helpers.ts';
+import {
+  correctionPrompt,
+  LogSink,
+  parseSse,
+  queries,
+  replyText,
+  SID,
+  testSettings,
+} from './helpers.ts';
 
 let app: FastifyInstance;
 const logs = new LogSink();
 const ORIGIN = 'http://localhost:8081';
 
 before(async () => {
-  app = await createService(testSettings({ AI_CORS_ORIGINS: `${ORIGIN},http://other.test`, AI_RATE_BURST: '1000' }), {
-    logStream: logs,
-  });
+  app = await createService(
+    testSettings({ AI_CORS_ORIGINS: `${ORIGIN},http://other.test`, AI_RATE_BURST: '1000' }),
+    {
+      logStream: logs,
+    },
+  );
 });
 after(() => app.close());
 
@@ -25,7 +36,9 @@ const inject = (query: string, body: unknown, headers: Record<string, string> = 
 
 describe('streamed replies', () => {
   it('answers a question as an event stream the app can read', async () => {
-    const res = await inject(queries.answer(), { prompt: 'In Davozozu grammar, How is the past tense of a Davozozu verb formed?' });
+    const res = await inject(queries.answer(), {
+      prompt: 'In Davozozu grammar, How is the past tense of a Davozozu verb formed?',
+    });
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /^text\/event-stream/);
     const sse = parseSse(res.body);
@@ -64,7 +77,10 @@ describe('streamed replies', () => {
 
 describe('one-reply actions', () => {
   it('corrects a phrase into exactly a correction and an explanation', async () => {
-    const res = await inject(queries.correction(), { prompt: correctionPrompt('  hello   world ,how are you'), lang_id: '256' });
+    const res = await inject(queries.correction(), {
+      prompt: correctionPrompt('  hello   world ,how are you'),
+      lang_id: '256',
+    });
     assert.equal(res.statusCode, 200);
     const body = res.json() as { success: boolean; message: string; data: { response: string } };
     assert.equal(body.success, true);
@@ -87,16 +103,25 @@ describe('one-reply actions', () => {
       assert.ok(!body.data.questions.includes(asked));
       assert.equal(new Set(body.data.questions).size, n);
     }
-    const three = (await inject(queries.followups(3), { prompt: context })).json() as { data: { questions: string[] } };
-    for (const q of three.data.questions) assert.match(q, /tense/i, 'the nearest topic’s questions come first');
+    const three = (await inject(queries.followups(3), { prompt: context })).json() as {
+      data: { questions: string[] };
+    };
+    for (const q of three.data.questions)
+      assert.match(q, /tense/i, 'the nearest topic’s questions come first');
   });
 
   it('reads the session from sID when the browser dropped the cookie, and prefers the cookie', async () => {
-    const withoutCookie = await inject(queries.followups(2, { sid: 'FromQuery1' }), { prompt: 'x' });
-    assert.equal(withoutCookie.statusCode, 200);
-    const badQueryGoodCookie = await inject('?_a=getUpQuestions&n=2&stream=false&fuid=&sID=', { prompt: 'x' }, {
-      cookie: `PHPSESSID=${SID}`,
+    const withoutCookie = await inject(queries.followups(2, { sid: 'FromQuery1' }), {
+      prompt: 'x',
     });
+    assert.equal(withoutCookie.statusCode, 200);
+    const badQueryGoodCookie = await inject(
+      '?_a=getUpQuestions&n=2&stream=false&fuid=&sID=',
+      { prompt: 'x' },
+      {
+        cookie: `PHPSESSID=${SID}`,
+      },
+    );
     assert.equal(badQueryGoodCookie.statusCode, 200);
   });
 });
@@ -104,25 +129,139 @@ describe('one-reply actions', () => {
 describe('bad requests', () => {
   const long = 'a'.repeat(128_001);
   const cases: { name: string; query: string; body: unknown; status: number; message: RegExp }[] = [
-    { name: 'unknown action', query: '?_a=getAll&sID=abc', body: { prompt: 'x' }, status: 400, message: /_a must be/ },
-    { name: 'no action', query: '?sID=abc', body: { prompt: 'x' }, status: 400, message: /_a must be/ },
-    { name: 'no session', query: '?_a=getData&params_id=1&token=&fuid=', body: { prompt: 'x' }, status: 400, message: /session id/ },
-    { name: 'session with odd characters', query: '?_a=getData&sID=ab$cd', body: { prompt: 'x' }, status: 400, message: /session id/ },
-    { name: 'no prompt', query: queries.correction(), body: { lang_id: '256' }, status: 400, message: /prompt/ },
-    { name: 'prompt not text', query: queries.correction(), body: { prompt: 42 }, status: 400, message: /prompt/ },
-    { name: 'body not an object', query: queries.correction(), body: '["prompt"]', status: 400, message: /JSON object/ },
-    { name: 'broken JSON', query: queries.correction(), body: '{"prompt":', status: 400, message: /JSON/ },
-    { name: 'unknown language', query: queries.answer({ lang: '999' }), body: { prompt: 'x' }, status: 400, message: /Unknown lang_id 999/ },
-    { name: 'language not a number', query: queries.chat(), body: { prompt: 'x', lang_id: 'de' }, status: 400, message: /lang_id/ },
-    { name: 'odd voice', query: queries.answer({ gender: 'robot', audio: true }), body: { prompt: 'x' }, status: 400, message: /gender/ },
-    { name: 'n missing', query: '?_a=getUpQuestions&stream=false&fuid=&sID=abc', body: { prompt: 'x' }, status: 400, message: /n must/ },
-    { name: 'n zero', query: queries.followups(0), body: { prompt: 'x' }, status: 400, message: /n must/ },
-    { name: 'n too large', query: queries.followups(500), body: { prompt: 'x' }, status: 400, message: /n must/ },
-    { name: 'n not a number', query: queries.followups('ten'), body: { prompt: 'x' }, status: 400, message: /n must/ },
-    { name: 'stream neither true nor false', query: '?_a=getData&sID=abc&stream=yes', body: { prompt: 'x' }, status: 400, message: /stream/ },
-    { name: 'key given twice', query: '?_a=getData&sID=abc&sID=def', body: { prompt: 'x' }, status: 400, message: /once/ },
-    { name: 'prompt over the cap', query: queries.chat(), body: { prompt: long, lang_id: '256' }, status: 413, message: /longer than 128000/ },
-    { name: 'body over the limit', query: queries.chat(), body: { prompt: 'x', pad: 'y'.repeat(800_000) }, status: 413, message: /too large/ },
+    {
+      name: 'unknown action',
+      query: '?_a=getAll&sID=abc',
+      body: { prompt: 'x' },
+      status: 400,
+      message: /_a must be/,
+    },
+    {
+      name: 'no action',
+      query: '?sID=abc',
+      body: { prompt: 'x' },
+      status: 400,
+      message: /_a must be/,
+    },
+    {
+      name: 'no session',
+      query: '?_a=getData&params_id=1&token=&fuid=',
+      body: { prompt: 'x' },
+      status: 400,
+      message: /session id/,
+    },
+    {
+      name: 'session with odd characters',
+      query: '?_a=getData&sID=ab$cd',
+      body: { prompt: 'x' },
+      status: 400,
+      message: /session id/,
+    },
+    {
+      name: 'no prompt',
+      query: queries.correction(),
+      body: { lang_id: '256' },
+      status: 400,
+      message: /prompt/,
+    },
+    {
+      name: 'prompt not text',
+      query: queries.correction(),
+      body: { prompt: 42 },
+      status: 400,
+      message: /prompt/,
+    },
+    {
+      name: 'body not an object',
+      query: queries.correction(),
+      body: '["prompt"]',
+      status: 400,
+      message: /JSON object/,
+    },
+    {
+      name: 'broken JSON',
+      query: queries.correction(),
+      body: '{"prompt":',
+      status: 400,
+      message: /JSON/,
+    },
+    {
+      name: 'unknown language',
+      query: queries.answer({ lang: '999' }),
+      body: { prompt: 'x' },
+      status: 400,
+      message: /Unknown lang_id 999/,
+    },
+    {
+      name: 'language not a number',
+      query: queries.chat(),
+      body: { prompt: 'x', lang_id: 'de' },
+      status: 400,
+      message: /lang_id/,
+    },
+    {
+      name: 'odd voice',
+      query: queries.answer({ gender: 'robot', audio: true }),
+      body: { prompt: 'x' },
+      status: 400,
+      message: /gender/,
+    },
+    {
+      name: 'n missing',
+      query: '?_a=getUpQuestions&stream=false&fuid=&sID=abc',
+      body: { prompt: 'x' },
+      status: 400,
+      message: /n must/,
+    },
+    {
+      name: 'n zero',
+      query: queries.followups(0),
+      body: { prompt: 'x' },
+      status: 400,
+      message: /n must/,
+    },
+    {
+      name: 'n too large',
+      query: queries.followups(500),
+      body: { prompt: 'x' },
+      status: 400,
+      message: /n must/,
+    },
+    {
+      name: 'n not a number',
+      query: queries.followups('ten'),
+      body: { prompt: 'x' },
+      status: 400,
+      message: /n must/,
+    },
+    {
+      name: 'stream neither true nor false',
+      query: '?_a=getData&sID=abc&stream=yes',
+      body: { prompt: 'x' },
+      status: 400,
+      message: /stream/,
+    },
+    {
+      name: 'key given twice',
+      query: '?_a=getData&sID=abc&sID=def',
+      body: { prompt: 'x' },
+      status: 400,
+      message: /once/,
+    },
+    {
+      name: 'prompt over the cap',
+      query: queries.chat(),
+      body: { prompt: long, lang_id: '256' },
+      status: 413,
+      message: /longer than 128000/,
+    },
+    {
+      name: 'body over the limit',
+      query: queries.chat(),
+      body: { prompt: 'x', pad: 'y'.repeat(800_000) },
+      status: 413,
+      message: /too large/,
+    },
   ];
   for (const c of cases) {
     it(`refuses ${c.name} with ${c.status}`, async () => {
@@ -135,10 +274,19 @@ describe('bad requests', () => {
   }
 
   it('maps wrong content types and unknown paths to the same shape', async () => {
-    const wrongType = await app.inject({ method: 'POST', url: `/api/Syntavo/${queries.chat()}`, headers: { 'content-type': 'application/xml' }, payload: '<x/>' });
+    const wrongType = await app.inject({
+      method: 'POST',
+      url: `/api/Syntavo/${queries.chat()}`,
+      headers: { 'content-type': 'application/xml' },
+      payload: '<x/>',
+    });
     assert.equal(wrongType.statusCode, 415);
     assert.equal((wrongType.json() as { success: boolean }).success, false);
-    const elsewhere = await app.inject({ method: 'POST', url: `/api/Other/${queries.chat()}`, payload: {} });
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url: `/api/Other/${queries.chat()}`,
+      payload: {},
+    });
     assert.equal(elsewhere.statusCode, 404);
     assert.deepEqual(Object.keys(elsewhere.json() as object).sort(), ['message', 'success']);
   });
@@ -154,7 +302,11 @@ describe('browser access', () => {
     const ok = await app.inject({
       method: 'OPTIONS',
       url: `/api/Syntavo/${queries.answer()}`,
-      headers: { origin: ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,cache-control,x-requested-with' },
+      headers: {
+        origin: ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,cache-control,x-requested-with',
+      },
     });
     assert.equal(ok.statusCode, 204);
     assert.equal(ok.headers['access-control-allow-origin'], ORIGIN);
@@ -162,14 +314,26 @@ describe('browser access', () => {
       assert.ok(String(ok.headers['access-control-allow-headers']).split(/,\s*/).includes(h), h);
     }
     assert.match(String(ok.headers['access-control-allow-methods']), /POST/);
-    const stranger = await app.inject({ method: 'OPTIONS', url: '/api/Syntavo/', headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST' } });
+    const stranger = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/Syntavo/',
+      headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST' },
+    });
     assert.equal(stranger.headers['access-control-allow-origin'], undefined);
   });
 
   it('puts the CORS header on streamed and refused replies alike', async () => {
-    const stream = await inject(queries.chat(), { prompt: 'hello', lang_id: '256' }, { origin: ORIGIN });
+    const stream = await inject(
+      queries.chat(),
+      { prompt: 'hello', lang_id: '256' },
+      { origin: ORIGIN },
+    );
     assert.equal(stream.headers['access-control-allow-origin'], ORIGIN);
-    const refused = await inject(queries.answer({ lang: '1' }), { prompt: 'x' }, { origin: 'http://other.test' });
+    const refused = await inject(
+      queries.answer({ lang: '1' }),
+      { prompt: 'x' },
+      { origin: 'http://other.test' },
+    );
     assert.equal(refused.statusCode, 400);
     assert.equal(refused.headers['access-control-allow-origin'], 'http://other.test');
   });

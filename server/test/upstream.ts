@@ -6,7 +6,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
  */
 export interface Seen {
   headers: IncomingMessage['headers'];
-  body: { model: string; messages: { role: string; content: string }[]; stream: boolean; max_tokens?: number };
+  body: {
+    model: string;
+    messages: { role: string; content: string }[];
+    stream: boolean;
+    max_tokens?: number;
+  };
   closedAt?: number;
   finished: boolean;
   bytesWritten: number;

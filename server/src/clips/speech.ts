@@ -15,7 +15,12 @@ export interface SpeechTools {
 export function speakableText(markup: string, maxChars: number): string {
   const text = markup
     .split('\n')
-    .map((l) => l.replace(/^\s*#{1,6}\s*/, '').replace(/\*+/g, '').trim())
+    .map((l) =>
+      l
+        .replace(/^\s*#{1,6}\s*/, '')
+        .replace(/\*+/g, '')
+        .trim(),
+    )
     .filter((l) => l.length > 0)
     // A heading or list line without final punctuation would run into the next one without a pause.
     .map((l) => (/[.!?:;,]$/.test(l) ? l : `${l}.`))
@@ -33,7 +38,10 @@ function run(bin: string, args: string[]): Promise<boolean> {
 
 /** Which of the two programs are missing, so start-up can say so instead of failing on the first clip. */
 export async function missingSpeechTools(t: SpeechTools): Promise<string[]> {
-  const [espeak, lame] = await Promise.all([run(t.espeakBin, ['--version']), run(t.lameBin, ['--version'])]);
+  const [espeak, lame] = await Promise.all([
+    run(t.espeakBin, ['--version']),
+    run(t.lameBin, ['--version']),
+  ]);
   return [...(espeak ? [] : [t.espeakBin]), ...(lame ? [] : [t.lameBin])];
 }
 
@@ -41,15 +49,24 @@ export async function missingSpeechTools(t: SpeechTools): Promise<string[]> {
  * Speaks the text with espeak-ng and encodes it with lame: mp3, mono, 22.05 kHz, 48 kbps. The text goes in on stdin,
  * never on a command line, so nothing in it can act as an option or reach a shell.
  */
-export function synthesise(text: string, voice: Voice, tools: SpeechTools, signal: AbortSignal): Promise<Buffer> {
+export function synthesise(
+  text: string,
+  voice: Voice,
+  tools: SpeechTools,
+  signal: AbortSignal,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return reject(signal.reason);
     const espeak = spawn(tools.espeakBin, ['-v', VOICES[voice], '--stdout', '--stdin'], {
       stdio: ['pipe', 'pipe', 'pipe'],
     });
-    const lame = spawn(tools.lameBin, ['--quiet', '-m', 'm', '-b', '48', '--cbr', '--resample', '22.05', '-', '-'], {
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
+    const lame = spawn(
+      tools.lameBin,
+      ['--quiet', '-m', 'm', '-b', '48', '--cbr', '--resample', '22.05', '-', '-'],
+      {
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
     const chunks: Buffer[] = [];
     const errors: string[] = [];
     let settled = false;
@@ -64,9 +81,13 @@ export function synthesise(text: string, voice: Voice, tools: SpeechTools, signa
         reject(err);
       } else resolve(Buffer.concat(chunks));
     };
-    const onAbort = () => finish(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+    const onAbort = () =>
+      finish(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
     signal.addEventListener('abort', onAbort, { once: true });
-    const timer = setTimeout(() => finish(new Error('speech synthesis timed out')), tools.timeoutMs ?? 60_000);
+    const timer = setTimeout(
+      () => finish(new Error('speech synthesis timed out')),
+      tools.timeoutMs ?? 60_000,
+    );
 
     espeak.on('error', (e) => finish(new Error(`cannot run ${tools.espeakBin}: ${e.message}`)));
     lame.on('error', (e) => finish(new Error(`cannot run ${tools.lameBin}: ${e.message}`)));
@@ -83,7 +104,8 @@ export function synthesise(text: string, voice: Voice, tools: SpeechTools, signa
       espeakCode = code;
     });
     lame.on('close', (code) => {
-      if (espeakCode !== 0 && espeakCode !== null) return finish(new Error(`espeak-ng failed: ${errors.join('').trim()}`));
+      if (espeakCode !== 0 && espeakCode !== null)
+        return finish(new Error(`espeak-ng failed: ${errors.join('').trim()}`));
       if (code !== 0) return finish(new Error(`lame failed: ${errors.join('').trim()}`));
       if (chunks.length === 0) return finish(new Error('speech synthesis produced no audio'));
       finish();

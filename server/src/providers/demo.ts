@@ -3,7 +3,8 @@ import type { Correction } from '../outputs.ts';
 import type { Task } from '../prompts.ts';
 import { type Provider, sleep } from './types.ts';
 
-export const DEMO_NOTICE = 'Demo service: this text is put together by fixed rules, not written by a language model.';
+export const DEMO_NOTICE =
+  'Demo service: this text is put together by fixed rules, not written by a language model.';
 
 /** The newest question of a context: its last non-empty line, without the app's fixed opening. */
 function latestLine(prompt: string, lang: string): string {
@@ -78,13 +79,22 @@ export function demoCorrection(phrase: string): Correction {
   step(text.trim(), 'removed the blanks at the start or end');
   step(text.replace(/\s{2,}/g, ' '), 'reduced runs of several blanks to one');
   step(text.replace(/\s+([,.;:!?])/g, '$1'), 'removed the blank before a punctuation mark');
-  step(text.replace(/([,;:!?]|\.(?!\.))(?=\p{L})/gu, '$1 '), 'added a blank after a punctuation mark');
   step(
-    text.replace(/(^|[.!?]\s+)(\p{Ll})/gu, (_m, before: string, letter: string) => before + letter.toUpperCase()),
+    text.replace(/([,;:!?]|\.(?!\.))(?=\p{L})/gu, '$1 '),
+    'added a blank after a punctuation mark',
+  );
+  step(
+    text.replace(
+      /(^|[.!?]\s+)(\p{Ll})/gu,
+      (_m, before: string, letter: string) => before + letter.toUpperCase(),
+    ),
     'began each sentence with a capital letter',
   );
   if (text.length > 0) {
-    step(text.replace(/[,;:]+$/, '.'), 'ended the sentence with a full stop instead of a comma, semicolon or colon');
+    step(
+      text.replace(/[,;:]+$/, '.'),
+      'ended the sentence with a full stop instead of a comma, semicolon or colon',
+    );
     if (!/[.!?…]["')\]»”’]*$/u.test(text)) step(`${text}.`, 'added a full stop at the end');
   }
   const what =

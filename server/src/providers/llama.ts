@@ -42,7 +42,12 @@ export class LlamaProvider implements Provider {
     const lib = await loadNodeLlamaCpp();
     // Without gpu:false it would settle for a software Vulkan device, far slower than its own CPU code. It must
     // never try to build or download anything: only the prebuilt binaries that come with the package are used.
-    const llama = await lib.getLlama({ gpu: false, build: 'never', skipDownload: true, progressLogs: false });
+    const llama = await lib.getLlama({
+      gpu: false,
+      build: 'never',
+      skipDownload: true,
+      progressLogs: false,
+    });
     const model = await llama.loadModel({ modelPath });
     const context = await model.createContext({
       contextSize,
@@ -78,14 +83,24 @@ export class LlamaProvider implements Provider {
 
   async *generate(task: Task, signal: AbortSignal): AsyncIterable<string> {
     const p = buildPrompt(task, this.settings.maxAnswerTokens);
-    const budget = Math.max(256, (this.context.contextSize - p.maxTokens) * CHARS_PER_TOKEN - p.system.length);
+    const budget = Math.max(
+      256,
+      (this.context.contextSize - p.maxTokens) * CHARS_PER_TOKEN - p.system.length,
+    );
     // Corrections keep the start of a long phrase, contexts their newest end, as the app itself does.
     const user =
-      p.user.length <= budget ? p.user : task.kind === 'correction' ? p.user.slice(0, budget) : p.user.slice(-budget);
+      p.user.length <= budget
+        ? p.user
+        : task.kind === 'correction'
+          ? p.user.slice(0, budget)
+          : p.user.slice(-budget);
 
     await this.slot(signal);
     const sequence = this.context.getSequence();
-    const session = new this.lib.LlamaChatSession({ contextSequence: sequence, systemPrompt: p.system });
+    const session = new this.lib.LlamaChatSession({
+      contextSequence: sequence,
+      systemPrompt: p.system,
+    });
     const queue: string[] = [];
     let wake: (() => void) | undefined;
     let done = false;
