@@ -32,6 +32,8 @@ module.exports = {
     '^@flavor-catalogue$': flavorCatalogue(),
   },
   testPathIgnorePatterns: [
+    '<rootDir>/.tmp/',
+    '<rootDir>/.cache/',
     '/node_modules/',
     '<rootDir>/server/',
     '<rootDir>/functions/',
