@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fonts } from '../../app/fonts';
 import { Button } from '../../components';
+import { NoticeHost } from '../../platform/NoticeHost';
 import type { ChatMessage } from '../../state';
 import { colors, scaleH, scaleV } from '../../theme';
 import { ChatViewer } from './ChatViewer';
@@ -29,7 +31,11 @@ export function ChatViewerStory() {
   const [typing, setTyping] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  useEffect(() => () => clearInterval(timer.current ?? undefined), []);
+  useEffect(() => {
+    // Story pages skip the app's start-up, which is what registers the faces.
+    fonts().catch(() => undefined);
+    return () => clearInterval(timer.current ?? undefined);
+  }, []);
 
   const stream = () => {
     clearInterval(timer.current ?? undefined);
@@ -58,6 +64,8 @@ export function ChatViewerStory() {
         <Button text="Stream a reply" onPress={stream} />
         <Button text="Clear" onPress={() => setChat([])} />
       </View>
+      {/* Story pages render without the app's root layers; copying confirms through a notice. */}
+      <NoticeHost />
     </View>
   );
 }
