@@ -32,7 +32,7 @@ if (!process.env.E2E_SKIP_BUILD) {
   console.log(`e2e: web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-const { server, url } = await serveStatic(dist);
+const { server, url } = await serveStatic(dist, { port: Number(process.env.E2E_PORT || 0) });
 console.log(`e2e: serving the export at ${url}`);
 
 const filter = process.argv.slice(2);

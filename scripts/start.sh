@@ -20,8 +20,9 @@ APP_PORT="${APP_PORT:-8081}"
 AI_PORT="${AI_PORT:-8787}"
 
 if [ -f scripts/emulators.mjs ]; then
-  env_file="$(mktemp)"
-  node scripts/emulators.mjs start --env-file "$env_file" &
+  env_file=.cache/emulators/current.env
+  rm -f "$env_file"
+  node scripts/emulators.mjs start &
   pids+=($!)
   # The runner writes the emulators' addresses once they are up.
   for _ in $(seq 1 240); do [ -s "$env_file" ] && break; sleep 0.5; done
@@ -36,7 +37,9 @@ if [ -f scripts/emulators.mjs ]; then
 fi
 
 if [ -f server/package.json ]; then
-  PORT=$AI_PORT HOST=127.0.0.1 CORS_ORIGINS="http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}" \
+  PORT=$AI_PORT AI_LISTEN_HOST=127.0.0.1 \
+    AI_CORS_ORIGINS="http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}" \
+    FIREBASE_PROJECT_ID="${EXPO_PUBLIC_FIREBASE_PROJECT_ID:-demo-syntavo}" \
     npm --prefix server start &
   pids+=($!)
   export EXPO_PUBLIC_AI_HOST="http://127.0.0.1:${AI_PORT}/api/Syntavo/"

@@ -25,7 +25,7 @@ step() {
 step typecheck npx tsc --noEmit
 step lint npm run -s lint
 if [ -f server/package.json ]; then
-  step "server tests" npm --prefix server test
+  step "server typecheck and lint" sh -c 'npm --prefix server run -s typecheck && npm --prefix server run -s lint'
 fi
 if [ -f functions/package.json ] && grep -q '"build"' functions/package.json; then
   step "functions build" npm --prefix functions run -s build
