@@ -18,7 +18,10 @@ export class IncrementalFormatter {
   /** The lines of `text`; cheap when `text` extends the previous one. */
   format(text: string): DisplayLine[] {
     if (text === this.text) return this.result;
-    if (text.length > this.text.length && text.startsWith(this.text)) {
+    // Not startsWith: that flattens the whole text on every call. When `text`
+    // was made by appending to the previous text, this slice is the previous
+    // string itself and the comparison is immediate; otherwise it compares content.
+    if (text.length > this.text.length && text.slice(0, this.text.length) === this.text) {
       return this.feed(text.slice(this.text.length), text);
     }
     this.reset();
