@@ -4,6 +4,8 @@
  */
 import { Button } from '../../components/Button';
 import { Placeholder } from '../../screens/Placeholder';
+import { ExampleQuestions } from '../../screens/learn/ExampleQuestions';
+import { Topics } from '../../screens/learn/Topics';
 import { texts } from '../../texts';
 import type { AuthRouteProps, DrawerRouteProps, LearnRouteProps, TabRouteProps } from './types';
 
@@ -15,12 +17,25 @@ export function WelcomeRoute({ navigation }: DrawerRouteProps<'Welcome'>) {
   );
 }
 
-export function TopicsRoute(_: LearnRouteProps<'Topics'>) {
-  return <Placeholder name="Topics" />;
+export function TopicsRoute({ navigation }: LearnRouteProps<'Topics'>) {
+  return (
+    <Topics
+      onOpenTopic={(topic, questions) =>
+        navigation.navigate('ExampleQuestions', { topic, questions })
+      }
+    />
+  );
 }
 
 export function ExampleQuestionsRoute({ navigation, route }: LearnRouteProps<'ExampleQuestions'>) {
-  return <Placeholder name={route.params.topic} onBack={() => navigation.goBack()} />;
+  return (
+    <ExampleQuestions
+      topic={route.params.topic}
+      questions={route.params.questions}
+      onBack={() => navigation.goBack()}
+      onOpenQuestion={(title) => navigation.navigate('Answer', { title })}
+    />
+  );
 }
 
 export function AnswerRoute({ navigation, route }: LearnRouteProps<'Answer'>) {

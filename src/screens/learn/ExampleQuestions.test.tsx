@@ -1,0 +1,96 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { renderWithProviders } from '../../test/render';
+import { catalogue } from './catalogue';
+import { ExampleQuestions } from './ExampleQuestions';
+
+const nouns = catalogue.VelmoMenu.option.find((t) => t.example === 'Nouns')!;
+const entries = nouns.examples.example;
+
+function renderQuestions(questions = entries) {
+  const onOpenQuestion = jest.fn();
+  const onBack = jest.fn();
+  renderWithProviders(
+    <ExampleQuestions
+      topic="Nouns"
+      questions={questions}
+      onBack={onBack}
+      onOpenQuestion={onOpenQuestion}
+    />,
+    { navigation: true },
+  );
+  const search = (text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
+  return { onOpenQuestion, onBack, search };
+}
+
+const shownTexts = () =>
+  screen.UNSAFE_getByType(FlatList).props.data.map((q: { text: string }) => q.text);
+
+describe('ExampleQuestions', () => {
+  it("lists a topic's 40 questions and 15 course requests, the chat opener left out", () => {
+    renderQuestions();
+    expect(entries).toHaveLength(56);
+    expect(shownTexts()).toEqual(entries.slice(1).map((e) => e._));
+    expect(screen.getByRole('header', { name: 'Nouns' })).toBeTruthy();
+    expect(screen.queryByText(entries[0]._)).toBeNull();
+    expect(screen.getByText(entries[1]._)).toBeTruthy();
+  });
+
+  it('searches the questions and shows the empty message without the arrow', () => {
+    const { search } = renderQuestions();
+    search('college');
+    expect(shownTexts()).toHaveLength(15);
+    search('no question says this');
+    expect(screen.getByText('No matching results found.')).toBeTruthy();
+    expect(screen.queryByTestId('list-arrow')).toBeNull();
+    search('');
+    expect(shownTexts()).toHaveLength(55);
+  });
+
+  it('opens the Answer for a tapped question when the network is there', async () => {
+    const { onOpenQuestion } = renderQuestions();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: entries[2]._ })));
+    expect(onOpenQuestion).toHaveBeenCalledWith(entries[2]._);
+  });
+
+  it('stays on the list and shows the network notice when offline', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    const { onOpenQuestion } = renderQuestions();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: entries[2]._ })));
+    await waitFor(() =>
+      expect(
+        screen.getByText(
+          'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+        ),
+      ).toBeTruthy(),
+    );
+    expect(onOpenQuestion).not.toHaveBeenCalled();
+    expect(screen.getByText(entries[2]._)).toBeTruthy();
+  });
+
+  it('wraps the arrow from the 55th question to the first', () => {
+    renderQuestions();
+    const scrollToIndex = jest
+      .spyOn(FlatList.prototype, 'scrollToIndex')
+      .mockImplementation(() => {});
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() =>
+      list.props.onViewableItemsChanged({
+        viewableItems: [{ index: 54, isViewable: true, key: '54', item: {} }],
+        changed: [],
+      }),
+    );
+    fireEvent.press(within(screen.getByTestId('list-arrow')).getByRole('button'));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: true, viewPosition: 0 });
+    scrollToIndex.mockRestore();
+  });
+
+  it('shows an empty list for a topic that holds only its opener', () => {
+    renderQuestions(entries.slice(0, 1));
+    expect(shownTexts()).toEqual([]);
+    expect(screen.getByText('No matching results found.')).toBeTruthy();
+  });
+});
