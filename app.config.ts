@@ -31,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
       'expo-font',
+      'expo-speech-recognition',
       [
         'expo-splash-screen',
         { image: './assets/icon.png', imageWidth: 200, backgroundColor: '#FFFAEB' },
