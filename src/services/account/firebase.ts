@@ -1,4 +1,10 @@
-import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  deleteApp,
+  getApps,
+  initializeApp,
+  type FirebaseApp,
+  type FirebaseOptions,
+} from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
@@ -54,4 +60,12 @@ let services: FirebaseServices | undefined;
 export function firebase(): FirebaseServices {
   services ??= connectFirebase(settings.firebase);
   return services;
+}
+
+/** Closes the app's connection (its open Firestore channel included); the next use reconnects. */
+export async function disconnectFirebase(): Promise<void> {
+  if (!services) return;
+  const { app } = services;
+  services = undefined;
+  await deleteApp(app);
 }

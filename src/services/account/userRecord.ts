@@ -1,7 +1,10 @@
+import type { AdditionalUserInfo, User } from 'firebase/auth';
+
 /**
  * The signed-in user's record: the profile fields of the authentication
- * service plus the additional user information and the time spent in the app.
- * It never carries credentials (tokens, API keys).
+ * service plus the additional user information of the sign-in and the time
+ * spent in the app. Plain data, so it can be stored on the device and written
+ * to the cloud as it is. It never carries credentials (tokens, API keys).
  */
 export type UserRecord = {
   uid: string;
@@ -11,10 +14,57 @@ export type UserRecord = {
   displayName?: string | null;
   photoURL?: string | null;
   phoneNumber?: string | null;
-  providerId?: string;
+  tenantId?: string | null;
+  providerId?: string | null;
   providerData?: Record<string, unknown>[];
+  /** times in milliseconds since the Unix epoch */
   metadata?: { creationTime?: number; lastSignInTime?: number };
+  /** from the additional user information: whether this sign-in created the account */
+  isNewUser?: boolean;
+  profile?: Record<string, unknown> | null;
   /** total time spent in the app, in milliseconds */
   appUsage?: number;
   [extra: string]: unknown;
 };
+
+/**
+ * Fields of the SDK's user object that hold credentials: the refresh and
+ * access tokens and the project's API key. Kept in the clear in the store and
+ * the cloud document they would outlive every sign-out.
+ */
+const CREDENTIAL_FIELDS = ['stsTokenManager', 'apiKey', 'accessToken', 'refreshToken'];
+
+/** A value as plain JSON data: no functions, no undefined, no class instances. */
+function plain<T>(value: T): T {
+  return value === undefined ? value : JSON.parse(JSON.stringify(value));
+}
+
+function epochMs(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const asNumber = Number(text);
+  if (Number.isFinite(asNumber)) return asNumber;
+  const parsed = Date.parse(text);
+  return Number.isNaN(parsed) ? undefined : parsed;
+}
+
+/**
+ * The record of a sign-in: every profile field as the service returns it,
+ * then every field of the additional user information (which wins where both
+ * name the same field), without credentials and with `metadata` in epoch ms.
+ */
+export function buildUserRecord(user: User, additional?: AdditionalUserInfo | null): UserRecord {
+  const profile = plain(user.toJSON()) as Record<string, unknown>;
+  for (const field of CREDENTIAL_FIELDS) delete profile[field];
+  // createdAt / lastLoginAt carry milliseconds; the metadata texts only seconds.
+  const metadata = {
+    creationTime: epochMs(profile.createdAt as string) ?? epochMs(user.metadata.creationTime),
+    lastSignInTime: epochMs(profile.lastLoginAt as string) ?? epochMs(user.metadata.lastSignInTime),
+  };
+  const record = {
+    ...profile,
+    metadata: plain(metadata),
+    ...(additional ? plain(additional) : {}),
+    uid: user.uid,
+  } as UserRecord;
+  return record;
+}
