@@ -64,8 +64,8 @@ function prepare() {
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
   });
-  // Only the line about a missing jar matters to the reader of a test run.
-  for (const line of result.stdout.split('\n')) if (/not found|installing/.test(line)) say(line);
+  // Installs are worth a line; a missing jar is reported once, by plan().
+  for (const line of result.stdout.split('\n')) if (/installing/.test(line)) say(line);
   if (result.status !== 0) throw new Error('scripts/setup-firebase.sh failed');
 }
 
@@ -150,7 +150,6 @@ function firebaseProcess(run, args) {
     ...process.env,
     // Otherwise the Google auth library probes a metadata server that is not there.
     METADATA_SERVER_DETECTION: 'none',
-    FIRESTORE_EMULATOR_BINARY_PATH: wrapperJar,
     // The hub's locator file lives in the temporary folder; one per run keeps runs apart.
     TMPDIR: path.join(run.runDir, 'tmp'),
     SYNTAVO_OUTER_TMPDIR: process.env.TMPDIR ?? '',
@@ -158,7 +157,9 @@ function firebaseProcess(run, args) {
     ...run.env,
   };
   delete env.GOOGLE_APPLICATION_CREDENTIALS;
-  if (!run.running.includes('firestore')) delete env.FIRESTORE_EMULATOR_HOST;
+  // The CLI would otherwise look for (and try to download) its own copy of the jar.
+  if (run.running.includes('firestore')) env.FIRESTORE_EMULATOR_BINARY_PATH = wrapperJar;
+  else delete env.FIRESTORE_EMULATOR_HOST;
   // SYNTAVO_EMULATOR_DEBUG=1 writes the CLI's full log to firebase-debug.log in the run folder.
   const debug = process.env.SYNTAVO_EMULATOR_DEBUG === '1' ? ['--debug'] : [];
   return spawn(

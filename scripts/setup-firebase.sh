@@ -22,7 +22,8 @@ if ! command -v java >/dev/null 2>&1; then
 fi
 
 find_jar() {
-  if [ -n "${FIRESTORE_EMULATOR_JAR:-}" ] && [ -f "$FIRESTORE_EMULATOR_JAR" ]; then
+  # FIRESTORE_EMULATOR_JAR names the jar elsewhere (an empty or wrong path means none).
+  if [ -n "${FIRESTORE_EMULATOR_JAR+set}" ]; then
     echo "$FIRESTORE_EMULATOR_JAR"
     return
   fi
