@@ -39,26 +39,35 @@ export function describeWithEmulators(name: string, needs: EmulatorName[], body:
     return;
   }
   describe(name, () => {
-    let restoreNetwork: () => void = () => {};
-    let restoreTimers: () => void = () => {};
-    beforeAll(() => {
-      restoreNetwork = installNodeNetwork();
-      restoreTimers = unrefLongTimers();
-    });
-    afterAll(async () => {
-      await within(disconnectFirebase(), 'closing the Firebase connection');
-      restoreNetwork();
-      restoreTimers();
-    });
+    useRealNetwork();
     body();
   });
 }
 
 /**
- * Firestore's channel, when closed, leaves a 45-second watchdog timer for its
- * farewell request behind, which would hold jest for that long after the last
- * test. Timers of half a minute or more are never a test's own, so they stop
- * counting as work that keeps the process alive.
+ * Hooks for the enclosing block: the app's Firebase connection goes over real
+ * sockets while it runs and is closed after it.
+ */
+export function useRealNetwork(): void {
+  let restoreNetwork: () => void = () => {};
+  let restoreTimers: () => void = () => {};
+  beforeAll(() => {
+    restoreNetwork = installNodeNetwork();
+    restoreTimers = unrefLongTimers();
+  });
+  afterAll(async () => {
+    await within(disconnectFirebase(), 'closing the Firebase connection');
+    restoreNetwork();
+    restoreTimers();
+  });
+}
+
+/**
+ * The SDK leaves long timers behind that nothing waits on any more: Firestore's
+ * channel a 45-second watchdog for its farewell request, Authentication its
+ * 30-second request timeout after a refused connection. Each would hold jest
+ * that long after the last test. Timers of half a minute or more are never a
+ * test's own, so they stop counting as work that keeps the process alive.
  */
 function unrefLongTimers(): () => void {
   const scope = globalThis as { setTimeout: typeof setTimeout };
