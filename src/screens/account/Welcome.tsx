@@ -107,5 +107,6 @@ const styles = StyleSheet.create({
   },
   startRow: { flexDirection: 'row', alignItems: 'center', marginTop: scaleV(16) },
   quarter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  half: { flex: 2, alignItems: 'center' },
+  // Half the row, or more when the label needs it: the button's text never wraps.
+  half: { minWidth: '50%', flexShrink: 0, alignItems: 'center' },
 });
