@@ -220,14 +220,31 @@ function stopGroup(child) {
   }, 10_000).unref();
 }
 
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Folders of failed runs are kept for their logs: for a day, and the last ten at most. */
 function cleanOldRuns() {
   if (!fs.existsSync(runsDir)) return;
   const dayAgo = Date.now() - 24 * 3600_000;
-  for (const name of fs.readdirSync(runsDir)) {
-    const dir = path.join(runsDir, name);
-    if (name.startsWith('run-') && fs.statSync(dir).mtimeMs < dayAgo)
-      fs.rmSync(dir, { recursive: true, force: true });
-  }
+  const runs = fs
+    .readdirSync(runsDir)
+    // run-<pid>-<time>: the folders of runs still going are left alone.
+    .filter((name) => name.startsWith('run-') && !alive(Number(name.split('-')[1])))
+    .map((name) => ({
+      dir: path.join(runsDir, name),
+      time: fs.statSync(path.join(runsDir, name)).mtimeMs,
+    }))
+    .sort((a, b) => b.time - a.time);
+  runs.forEach(({ dir, time }, index) => {
+    if (index >= 10 || time < dayAgo) fs.rmSync(dir, { recursive: true, force: true });
+  });
 }
 
 function shellQuote(arg) {
