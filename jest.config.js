@@ -26,6 +26,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Worklets' web build runs in jest; its native build needs the phone's runtime.
   resolver: 'react-native-worklets/jest/resolver',
+  // @firebase/util ships an untranspiled .mjs that the preset's transform skips.
+  transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
   moduleNameMapper: {
     '^@flavor/(.*)$': `${flavorDir()}/$1`,

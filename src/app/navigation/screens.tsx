@@ -2,19 +2,14 @@
  * What stands on each route. Routes whose screens are not built yet show a
  * placeholder under the real header.
  */
-import { Button } from '../../components/Button';
+import { Welcome } from '../../screens/account/Welcome';
 import { Placeholder } from '../../screens/Placeholder';
 import { ExampleQuestions } from '../../screens/learn/ExampleQuestions';
 import { Topics } from '../../screens/learn/Topics';
-import { texts } from '../../texts';
 import type { AuthRouteProps, DrawerRouteProps, LearnRouteProps, TabRouteProps } from './types';
 
 export function WelcomeRoute({ navigation }: DrawerRouteProps<'Welcome'>) {
-  return (
-    <Placeholder name="Welcome">
-      <Button text={texts.getStarted} onPress={() => navigation.navigate('Tab')} />
-    </Placeholder>
-  );
+  return <Welcome onOpenTabs={() => navigation.navigate('Tab')} />;
 }
 
 export function TopicsRoute({ navigation }: LearnRouteProps<'Topics'>) {
