@@ -15,7 +15,7 @@ const TAN = 'rgb(237, 213, 188)';
 
 test('the app starts on Welcome under the real header, in Nunito', async () => {
   const { page, errors } = await openApp(browser);
-  const title = page.getByRole('heading', { name: 'Syntavo' });
+  const title = page.getByRole('heading', { name: 'Syntavo', exact: true });
   await title.waitFor();
   await page.getByText('Davozozu', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Get Started' }).waitFor();
@@ -39,7 +39,9 @@ test('the app starts on Welcome under the real header, in Nunito', async () => {
 test('the drawer starts closed and opens from the right', async () => {
   const { page } = await openApp(browser);
   const greeting = page.getByText('Welcome guest!');
-  await page.getByRole('heading', { name: 'Syntavo' }).waitFor();
+  // Welcome has no menu button: the drawer is opened from the tabs.
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByTestId('tab-Learn').waitFor();
   // Closed: the panel waits beyond the right edge of the screen.
   const closed = await greeting.boundingBox();
   assert.ok(!closed || closed.x >= PHONE.width, `closed drawer at x=${closed?.x}`);
@@ -76,7 +78,7 @@ test('the three tabs switch, the active one on a tan pill', async () => {
 
 test('a reload restores the persisted store', async () => {
   const { page } = await openApp(browser);
-  await page.getByRole('heading', { name: 'Syntavo' }).waitFor();
+  await page.getByRole('heading', { name: 'Syntavo', exact: true }).waitFor();
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('persist:root')));
   assert.ok(saved && saved._persist, 'the store wrote itself under "root"');
 
@@ -88,6 +90,8 @@ test('a reload restores the persisted store', async () => {
     localStorage.setItem('persist:root', JSON.stringify(root));
   });
   await page.reload();
+  // With a restored record, Get Started signs nobody in and opens the tabs at once.
+  await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Welcome learner@example.com!').waitFor();
   const after = await page.evaluate(() => JSON.parse(localStorage.getItem('persist:root')));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { updateUser } from '../../state/operations';
 import { createTestStore } from '../../test/render';
 import { App } from '../App';
 import { navigationRef } from './AppNavigator';
@@ -13,6 +14,8 @@ function drawerHistory(): DrawerHistory {
 
 async function startApp() {
   const { store, persistor } = createTestStore();
+  // A held record: "Get Started" goes straight to the tabs without signing in.
+  store.dispatch(updateUser({ uid: 'held-user', isAnonymous: true }));
   const steps = { hideLaunchScreen: async () => {}, loadFonts: async () => {} };
   render(<App store={store} persistor={persistor} steps={steps} />);
   await screen.findByRole('button', { name: 'Get Started' });
@@ -49,7 +52,8 @@ describe('navigation map', () => {
 
   it('the header menu button opens the drawer', async () => {
     await startApp();
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
     expect(drawerHistory().some((h) => h.type === 'drawer' && h.status === 'open')).toBe(true);
   });
 });
