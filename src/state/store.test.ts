@@ -1,18 +1,7 @@
 import { createAppStore, PERSIST_VERSION } from './store';
 import { logoutUser, saveChats, updateProps, updateUser } from './operations';
 import { memoryStorage } from '../test/memoryStorage';
-
-function waitForRestore(persistor: ReturnType<typeof createAppStore>['persistor']) {
-  return new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
-}
+import { waitForRestore } from '../test/render';
 
 async function start(storage = memoryStorage()) {
   const app = createAppStore({ storage, timeout: 0 });

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
 
 import { LoaderProvider } from '../app/LoaderContext';
 import { Loader } from '../app/Loader';
@@ -16,8 +17,21 @@ export type ProviderOptions = {
 } & Omit<RenderOptions, 'wrapper'>;
 
 /** A store for one test: real reducers and persistence over in-memory storage. */
-export function createTestStore() {
-  return createAppStore({ storage: memoryStorage(), timeout: 0 });
+export function createTestStore(storage = memoryStorage()) {
+  return createAppStore({ storage, timeout: 0 });
+}
+
+/** Resolves once the stored state has been read back, as the restore gate waits. */
+export function waitForRestore(persistor: Persistor): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
 }
 
 /** Renders with the app's real providers: store, loader context and notices. */

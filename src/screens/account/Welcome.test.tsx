@@ -6,20 +6,12 @@ import { firebase } from '../../services/account/firebase';
 import { useRealNetwork } from '../../services/account/testing/emulators';
 import type { UserRecord } from '../../services/account/userRecord';
 import { updateUser } from '../../state';
-import { createTestStore, renderWithProviders } from '../../test/render';
+import { createTestStore, renderWithProviders, waitForRestore } from '../../test/render';
 import { Welcome } from './Welcome';
 
 async function restoredStore() {
   const { store, persistor } = createTestStore();
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const stop = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        stop();
-        resolve();
-      }
-    });
-  });
+  await waitForRestore(persistor);
   return store;
 }
 

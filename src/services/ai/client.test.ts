@@ -1,24 +1,12 @@
 import { settings } from '../../config/settings';
 import { cancelRequest, correctPhrase, getData, getDiveDeeper, isFailure } from '.';
 import { installNodeNetwork } from './testing/nodeNetwork';
-import { RecordingServer, until } from './testing/recordingServer';
+import { recordingServerForSuite, until } from './testing/recordingServer';
 
-const server = new RecordingServer();
-let restoreNetwork: () => void;
-const originalHost = settings.HOST;
+const server = recordingServerForSuite(settings, installNodeNetwork);
 const SID = 'Q'.repeat(26);
 
-beforeAll(async () => {
-  restoreNetwork = installNodeNetwork();
-  settings.HOST = await server.start();
-});
-afterAll(async () => {
-  settings.HOST = originalHost;
-  restoreNetwork();
-  await server.stop();
-});
 beforeEach(() => {
-  server.requests.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

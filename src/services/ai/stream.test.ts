@@ -4,24 +4,12 @@ import { settings } from '../../config/settings';
 import * as notice from '../../platform/notice';
 import { chatAnswer, getAnswer, type StreamHandle, type StreamMessage } from '.';
 import { installNodeNetwork } from './testing/nodeNetwork';
-import { RecordingServer, sleep, until, writeEventStream } from './testing/recordingServer';
+import { recordingServerForSuite, sleep, until, writeEventStream } from './testing/recordingServer';
 
-const server = new RecordingServer();
-let restoreNetwork: () => void;
-const originalHost = settings.HOST;
+const server = recordingServerForSuite(settings, installNodeNetwork);
 let notices: string[];
 
-beforeAll(async () => {
-  restoreNetwork = installNodeNetwork();
-  settings.HOST = await server.start();
-});
-afterAll(async () => {
-  settings.HOST = originalHost;
-  restoreNetwork();
-  await server.stop();
-});
 beforeEach(() => {
-  server.requests.length = 0;
   notices = [];
   jest.spyOn(notice, 'showNotice').mockImplementation((kind, { title, position, duration }) => {
     notices.push(`${kind}/${position}/${duration}: ${title}`);

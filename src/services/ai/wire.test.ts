@@ -11,26 +11,14 @@ import {
 import { installNodeNetwork } from './testing/nodeNetwork';
 import {
   headerValues,
-  RecordingServer,
+  recordingServerForSuite,
   until,
   sleep,
   writeEventStream,
   type RecordedRequest,
 } from './testing/recordingServer';
 
-const server = new RecordingServer();
-let restoreNetwork: () => void;
-const originalHost = settings.HOST;
-
-beforeAll(async () => {
-  restoreNetwork = installNodeNetwork();
-  settings.HOST = await server.start();
-});
-afterAll(async () => {
-  settings.HOST = originalHost;
-  restoreNetwork();
-  await server.stop();
-});
+const server = recordingServerForSuite(settings, installNodeNetwork);
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
 const TOKEN = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2ln';

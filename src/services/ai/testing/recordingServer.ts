@@ -93,3 +93,29 @@ export async function writeEventStream(
     await sleep(gapMs);
   }
 }
+
+/**
+ * Starts a recording server for the whole suite and points the client's HOST
+ * at it, with node's own network in place of the app's; undone afterwards.
+ */
+export function recordingServerForSuite(
+  settings: { HOST: string },
+  installNetwork: () => () => void,
+) {
+  const server = new RecordingServer();
+  let restoreNetwork: () => void = () => {};
+  const originalHost = settings.HOST;
+  beforeAll(async () => {
+    restoreNetwork = installNetwork();
+    settings.HOST = await server.start();
+  });
+  afterAll(async () => {
+    settings.HOST = originalHost;
+    restoreNetwork();
+    await server.stop();
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+  return server;
+}
