@@ -23,7 +23,7 @@ async function openStory() {
 
 test('bubbles stand newest at the bottom, learner right in orange, assistant left in grey, formatted', async () => {
   const { page, errors } = await openStory();
-  const newest = page.getByText('Ich bin gegangen.', { exact: false });
+  const newest = page.getByText('She has left.', { exact: false });
   const oldest = page.getByText('Hello! Ask me anything about Davozozu grammar.');
   await newest.waitFor();
   const [newBox, oldBox] = [await newest.boundingBox(), await oldest.boundingBox()];
@@ -45,7 +45,10 @@ test('bubbles stand newest at the bottom, learner right in orange, assistant lef
 
   const heading = page.getByText('The perfect tense', { exact: true });
   assert.equal(await style(heading, 'font-size'), '20px');
-  assert.match(await style(page.getByText('sein', { exact: true }).first(), 'font-family'), /Bold/);
+  assert.match(
+    await style(page.getByText('to be', { exact: true }).first(), 'font-family'),
+    /Bold/,
+  );
   await screenshot(page, 'chat-viewer');
   assert.deepEqual(errors, []);
 });
@@ -65,7 +68,7 @@ test('the copy icon copies the whole assistant message and confirms', async () =
   await page.getByText('Text copied to the clipboard!').waitFor();
   assert.match(
     await page.evaluate(() => navigator.clipboard.readText()),
-    /^## The perfect tense\n[^]*Ich \*\*bin\*\* gegangen\.$/,
+    /^## The perfect tense\n[^]*She \*\*has\*\* left\.$/,
   );
 });
 

@@ -19,8 +19,8 @@ async function renderViewer(ui: Parameters<typeof renderWithProviders>[0]) {
 
 // Newest first, as the store keeps it.
 const conversation: ChatMessage[] = [
-  { sender: false, message: '## Perfekt\nUse **sein** with verbs of motion.' },
-  { sender: true, message: 'When do I use *sein*?' },
+  { sender: false, message: '## Perfect\nUse **to be** with verbs of motion.' },
+  { sender: true, message: 'When do I use *to be*?' },
   { sender: false, message: 'Hello! Ask me anything.' },
 ];
 
@@ -44,16 +44,16 @@ test('draws learner and assistant bubbles with their looks, formatted', async ()
     borderTopLeftRadius: 0,
   });
 
-  const heading = within(assistant[0]).getByText('Perfekt');
+  const heading = within(assistant[0]).getByText('Perfect');
   expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
     fontSize: 20,
     fontFamily: 'Bold',
   });
-  expect(StyleSheet.flatten(within(assistant[0]).getByText('sein').props.style)).toMatchObject({
+  expect(StyleSheet.flatten(within(assistant[0]).getByText('to be').props.style)).toMatchObject({
     fontFamily: 'Bold',
   });
   // The learner's text follows the same rules.
-  expect(within(learner[0]).getByText('sein')).toBeTruthy();
+  expect(within(learner[0]).getByText('to be')).toBeTruthy();
   expect(screen.queryByTestId('typing-indicator')).toBeNull();
 });
 

@@ -13,9 +13,9 @@ const SAMPLE: ChatMessage[] = [
   {
     sender: false,
     message:
-      '## The perfect tense\nVerbs of motion take **sein**, most others *haben*.\n#### Example:\nIch **bin** gegangen.',
+      '## The perfect tense\nSome verbs form it with **to be**, most others with *to have*.\n#### Example:\nShe **has** left.',
   },
-  { sender: true, message: 'When do I use **sein** in the perfect?' },
+  { sender: true, message: 'When do I use **to be** in the perfect?' },
   { sender: false, message: 'Hello! Ask me anything about Davozozu grammar.' },
 ];
 
