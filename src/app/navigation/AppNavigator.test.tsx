@@ -31,6 +31,25 @@ describe('navigation map', () => {
     expect(options.drawerPosition).toBe('right');
   });
 
+  it('keeps the closed panel beyond the right edge of the screen', async () => {
+    await startApp();
+    // Reanimated's styles do not reach the rendered props in jest: read the animated one.
+    type Node = { parent: Node | null; props: { jestAnimatedStyle?: { value?: PanelStyle } } };
+    type PanelStyle = { width?: number; transform?: { translateX: number }[] };
+    let node: Node | null = screen.getByText('Welcome guest!', {
+      includeHiddenElements: true,
+    }) as unknown as Node;
+    let panel: PanelStyle | undefined;
+    while (node && !panel) {
+      const animated = node.props.jestAnimatedStyle?.value;
+      if (animated?.width !== undefined) panel = animated;
+      node = node.parent;
+    }
+    expect(panel?.width).toBeGreaterThan(0);
+    // A right-hand panel waits shifted right by its own width; a left one would go negative.
+    expect(panel?.transform?.[0]?.translateX).toBeCloseTo(panel!.width!);
+  });
+
   it('opens "Tab" on "Learn" > "Topics" and reaches every route by name', async () => {
     await startApp();
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
