@@ -125,6 +125,18 @@ function query(target: Target): string {
   return `${target.path}?_a=getData&params_id=1&token=&fuid=&sID=${session()}&stream=true&gender=male&lang_id=256`;
 }
 
+/** One answer request to the target; the caller writes the body and reads the stream. */
+function openAnswer(target: Target, port: number, agent: Agent) {
+  return request({
+    host: HOST,
+    port,
+    method: 'POST',
+    path: query(target),
+    agent,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
 /** Opens streams in batches and keeps them; resolves once each has delivered its first bytes. */
 async function hold(target: Target, port: number, n: number, deadline: number) {
   const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
@@ -132,14 +144,7 @@ async function hold(target: Target, port: number, n: number, deadline: number) {
   let failed = 0;
   const one = () =>
     new Promise<void>((resolve) => {
-      const req = request({
-        host: HOST,
-        port,
-        method: 'POST',
-        path: query(target),
-        agent,
-        headers: { 'content-type': 'application/json' },
-      });
+      const req = openAnswer(target, port, agent);
       req.on('response', (res) => {
         if (res.statusCode !== 200) failed++;
         res.once('data', () => resolve());
@@ -167,14 +172,7 @@ async function throughput(target: Target, port: number) {
   const loop = async () => {
     while (Date.now() < end) {
       await new Promise<void>((resolve) => {
-        const req = request({
-          host: HOST,
-          port,
-          method: 'POST',
-          path: query(target),
-          agent,
-          headers: { 'content-type': 'application/json' },
-        });
+        const req = openAnswer(target, port, agent);
         req.on('response', (res) => {
           // A message event starts right after a blank line; the end event has its name line in between.
           const needle = '\n\ndata: {"response"';

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,12 +9,12 @@ import type { ExampleEntry } from '../../types/catalogue';
 import { useIsPortrait } from '../../util/isPortrait';
 import { checkNetworkConnection } from '../../util/network';
 import { ArrowButton } from './ArrowButton';
-import { ListEmptyComponent } from './ListEmptyComponent';
+import { searchableListProps } from './listProps';
 import { ListItem } from './ListItem';
 import { Page } from './Page';
 import { SearchBar } from './SearchBar';
-import { searchItems } from './searchItems';
 import { questionItems, type QuestionItem } from './topicItems';
+import { useSearchedItems } from './useSearchedItems';
 import { useListPosition, type PositionMemory } from './useListPosition';
 
 export type ExampleQuestionsProps = {
@@ -37,13 +37,10 @@ export function ExampleQuestions({
   onOpenQuestion,
 }: ExampleQuestionsProps) {
   const allQuestions = useMemo(() => questionItems(questions), [questions]);
-  const [shown, setShown] = useState(allQuestions);
+  const { shown, onSearch } = useSearchedItems(allQuestions);
   const landscape = !useIsPortrait();
   const list = useRef<FlatList<QuestionItem>>(null);
   const position = useListPosition(list, firstVisibleIndex, 1);
-
-  const onSearch = (text: string) =>
-    setShown(text === '' ? allQuestions : searchItems(text, allQuestions));
 
   const open = async (item: QuestionItem) => {
     if (!(await checkNetworkConnection(true))) return;
@@ -59,19 +56,15 @@ export function ExampleQuestions({
         <View style={landscape ? styles.listLandscape : styles.list}>
           <FlatList
             ref={list}
+            {...searchableListProps}
             data={shown}
-            keyExtractor={(_, index) => String(index)}
             renderItem={({ item }) => (
               <ListItem text={item.text} onPress={() => open(item)} bgStyle={styles.item} />
             )}
             ItemSeparatorComponent={ItemSpacer}
-            ListEmptyComponent={ListEmptyComponent}
             contentContainerStyle={styles.content}
             initialNumToRender={10}
             maxToRenderPerBatch={15}
-            windowSize={10}
-            keyboardShouldPersistTaps="handled"
-            nestedScrollEnabled
             testID="questions-list"
             {...position.listProps}
           />

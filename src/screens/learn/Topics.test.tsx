@@ -28,29 +28,19 @@ const cardTitles = () =>
     .queryAllByRole('button')
     .map((card) => card.props.accessibilityLabel);
 
+const CATALOGUE_ORDER = ['Introduction', 'Pronouns', 'Nouns', 'Noun Gender', 'Nouns (again)'];
+
 describe('Topics', () => {
   it('filters the grid as the learner types and restores catalogue order when cleared', () => {
     const { search } = renderTopics();
-    expect(cardTitles()).toEqual([
-      'Introduction',
-      'Pronouns',
-      'Nouns',
-      'Noun Gender',
-      'Nouns (again)',
-    ]);
+    expect(cardTitles()).toEqual(CATALOGUE_ORDER);
 
     search('NOUN');
     expect(cardTitles()).toEqual(['Noun Gender', 'Nouns', 'Nouns (again)', 'Pronouns']);
     search('(');
     expect(cardTitles()).toEqual(['Nouns (again)']);
     search('');
-    expect(cardTitles()).toEqual([
-      'Introduction',
-      'Pronouns',
-      'Nouns',
-      'Noun Gender',
-      'Nouns (again)',
-    ]);
+    expect(cardTitles()).toEqual(CATALOGUE_ORDER);
   });
 
   it('shows the empty-list message and no arrow when nothing matches', () => {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,12 +11,12 @@ import { logger } from '../../util/logger';
 import { ArrowButton } from './ArrowButton';
 import { catalogue as shippedCatalogue } from './catalogue';
 import { DismissKeyboardArea } from './DismissKeyboardArea';
-import { ListEmptyComponent } from './ListEmptyComponent';
+import { searchableListProps } from './listProps';
 import { Page } from './Page';
 import { SearchBar } from './SearchBar';
-import { searchItems } from './searchItems';
 import { CARD_HEIGHT, TopicCard } from './TopicCard';
 import { examplesOf, topicItems, type TopicItem } from './topicItems';
+import { useSearchedItems } from './useSearchedItems';
 import { useListPosition, type PositionMemory } from './useListPosition';
 
 export type TopicsProps = {
@@ -47,13 +47,10 @@ const RowSpacer = () => <View style={styles.spacer} />;
 /** All topics of the catalogue as a two-column grid, with search. */
 export function Topics({ onOpenTopic, catalogue = shippedCatalogue }: TopicsProps) {
   const allTopics = useMemo(() => loadTopics(catalogue), [catalogue]);
-  const [shown, setShown] = useState(allTopics);
+  const { shown, onSearch } = useSearchedItems(allTopics);
   const landscape = !useIsPortrait();
   const list = useRef<FlatList<TopicItem>>(null);
   const position = useListPosition(list, firstVisibleRow, PER_ROW);
-
-  const onSearch = (text: string) =>
-    setShown(text === '' ? allTopics : searchItems(text, allTopics));
 
   const open = (item: TopicItem) => {
     dismissKeyboard();
@@ -70,13 +67,12 @@ export function Topics({ onOpenTopic, catalogue = shippedCatalogue }: TopicsProp
           <View style={landscape ? styles.gridLandscape : styles.grid}>
             <FlatList
               ref={list}
+              {...searchableListProps}
               data={shown}
               numColumns={PER_ROW}
-              keyExtractor={(_, index) => String(index)}
               renderItem={({ item }) => <TopicCard text={item.text} onPress={() => open(item)} />}
               columnWrapperStyle={styles.row}
               ItemSeparatorComponent={RowSpacer}
-              ListEmptyComponent={ListEmptyComponent}
               getItemLayout={(_, index) => ({
                 length: ROW_LENGTH,
                 offset: ROW_LENGTH * index,
@@ -85,9 +81,6 @@ export function Topics({ onOpenTopic, catalogue = shippedCatalogue }: TopicsProp
               // Lazily drawn: 10 cards first, then up to 15 a batch (rows of two).
               initialNumToRender={5}
               maxToRenderPerBatch={7}
-              windowSize={10}
-              keyboardShouldPersistTaps="handled"
-              nestedScrollEnabled
               testID="topics-grid"
               {...position.listProps}
             />
