@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { catalogue } from './catalogue';
-import { testCatalogue } from './testCatalogue';
+import { testCatalogue } from '../../test/testCatalogue';
 import { Topics } from './Topics';
 
 const small = testCatalogue([

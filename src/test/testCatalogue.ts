@@ -1,4 +1,4 @@
-import type { Catalogue, TopicRecord } from '../../types/catalogue';
+import type { Catalogue, TopicRecord } from '../types/catalogue';
 
 /** A small catalogue for screen tests: each topic an opener and the given questions. */
 export function testCatalogue(
