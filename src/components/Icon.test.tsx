@@ -7,6 +7,7 @@ import { Icon } from './Icon';
 
 describe('Icon', () => {
   it('draws nothing for a name outside the table', () => {
+    // @ts-expect-error a misspelt name is refused by the type check
     const { toJSON } = renderWithProviders(<Icon name="NOPE" />);
     expect(screen.queryByTestId('icon-NOPE')).toBeNull();
     expect(JSON.stringify(toJSON())).not.toContain('icon-');

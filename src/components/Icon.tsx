@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { iconImages, scaleV } from '../theme';
+import { iconImages, scaleV, type IconName } from '../theme';
 
 export type IconProps = {
   /** an icon value of the theme's icon table */
-  name: string;
+  name: IconName;
   size?: number;
   onPress?: () => void;
   accessibilityLabel?: string;
@@ -12,7 +12,10 @@ export type IconProps = {
 
 /** Draws a theme icon in a square; nothing at all for an unknown name. */
 export function Icon({ name, size, onPress, accessibilityLabel }: IconProps) {
-  const source = iconImages[name];
+  // Names can still arrive untyped (stored or computed): those draw nothing.
+  const source: ImageSourcePropType | undefined = (
+    iconImages as Record<string, ImageSourcePropType>
+  )[name];
   if (!source) return null;
   const side = size ? size : scaleV(40);
   return (

@@ -3,4 +3,4 @@ export { faces, fontFiles, type FontFamily } from './fonts';
 export { scaleH, scaleV } from './scale';
 export { buttonTypes, splitButtonType, type ButtonType } from './buttonTypes';
 export * as icons from './icons';
-export { iconImages } from './icons';
+export { iconImages, type IconName } from './icons';

@@ -2,14 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { colors, faces, icons, scaleH, scaleV } from '../../theme';
+import { colors, faces, icons, scaleH, scaleV, type IconName } from '../../theme';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import { ChatRoute, CorrectRoute } from './screens';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const tabIcons: Record<keyof TabParamList, string> = {
+const tabIcons: Record<keyof TabParamList, IconName> = {
   Learn: icons.BULB,
   AI: icons.AI,
   Correct: icons.EDIT,

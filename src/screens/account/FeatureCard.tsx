@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { colors, faces, scaleH, scaleV } from '../../theme';
+import { colors, faces, scaleH, scaleV, type IconName } from '../../theme';
 
-export type FeatureCardProps = { heading: string; description: string; icon: string };
+export type FeatureCardProps = { heading: string; description: string; icon: IconName };
 
 /** One of the Welcome screen's cards: the icon in the left third, the texts in the rest. */
 export function FeatureCard({ heading, description, icon }: FeatureCardProps) {
