@@ -1,10 +1,12 @@
+import type { Storage } from 'redux-persist';
+
 import { createAppStore, PERSIST_VERSION } from './store';
 import { logoutUser, saveChats, updateProps, updateUser } from './operations';
 import { memoryStorage } from '../test/memoryStorage';
 import { waitForRestore } from '../test/render';
 
-async function start(storage = memoryStorage()) {
-  const app = createAppStore({ storage, timeout: 0 });
+async function start(storage: Storage = memoryStorage()) {
+  const app = createAppStore({ storage });
   await waitForRestore(app.persistor);
   return { ...app, storage };
 }
@@ -60,12 +62,66 @@ describe('application store', () => {
     expect(JSON.parse(stored._persist).version).toBe(PERSIST_VERSION);
   });
 
-  it.each([
-    ['not JSON at all', '{broken'],
-    ['a slice that is not JSON', JSON.stringify({ user: '{nope', _persist: '{}' })],
-  ])('falls back to the initial values when the stored state is %s', async (_, raw) => {
-    const { store } = await start(memoryStorage({ 'persist:root': raw }));
+  it.each<[string, () => Storage]>([
+    ['not JSON at all', () => memoryStorage({ 'persist:root': '{broken' })],
+    [
+      'a slice that is not JSON',
+      () => memoryStorage({ 'persist:root': JSON.stringify({ user: '{nope', _persist: '{}' }) }),
+    ],
+    [
+      'unreadable',
+      () => ({ ...memoryStorage(), getItem: () => Promise.reject(new Error('disk')) }),
+    ],
+  ])('falls back to the initial values when the stored state is %s', async (_, storage) => {
+    const { store } = await start(storage());
     expect(store.getState().general).toEqual({ isMute: true, isFemale: false });
     expect(store.getState().user.user).toBeUndefined();
+  });
+});
+
+describe('a slow restore', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for the stored copy however long reading takes, and never writes over it', async () => {
+    const first = await start();
+    first.store.dispatch(updateUser({ uid: 'u1', email: 'a@example.com' }));
+    first.store.dispatch(saveChats([{ sender: true, message: 'kept' }]));
+    first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
+    await first.persistor.flush();
+    const stored = { ...first.storage.data };
+
+    // Storage that answers only when told to, long after every timer has run.
+    jest.useFakeTimers();
+    const disk = memoryStorage(stored);
+    const writes: string[] = [];
+    let answer: () => void = () => {};
+    const slow: Storage = {
+      getItem: (key) =>
+        new Promise((resolve) => {
+          answer = () => resolve(disk.getItem(key));
+        }),
+      setItem: (key, value) => {
+        writes.push(value);
+        return disk.setItem(key, value);
+      },
+      removeItem: (key) => disk.removeItem(key),
+    };
+    const { store, persistor } = createAppStore({ storage: slow });
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+
+    // The gate stays shut and nothing has been written over the stored copy.
+    expect(persistor.getState().bootstrapped).toBe(false);
+    expect(writes).toEqual([]);
+    expect(disk.data).toEqual(stored);
+
+    answer();
+    await waitForRestore(persistor);
+    await jest.runOnlyPendingTimersAsync();
+    expect(store.getState()).toMatchObject({
+      user: { user: { uid: 'u1', email: 'a@example.com' } },
+      chats: { chat: [{ sender: true, message: 'kept' }] },
+      general: { isMute: false, isFemale: true },
+    });
+    expect(JSON.parse(disk.data['persist:root'])).toEqual(JSON.parse(stored['persist:root']));
   });
 });

@@ -34,19 +34,19 @@ const migrations: MigrationManifest = {
   1: (state) => state,
 };
 
-export type StoreOptions = {
-  storage?: Storage;
-  /** how long restoring may take before the app starts from initial values (ms) */
-  timeout?: number;
-};
+export type StoreOptions = { storage?: Storage };
 
-export function createAppStore({ storage = deviceStorage, timeout = 5000 }: StoreOptions = {}) {
+export function createAppStore({ storage = deviceStorage }: StoreOptions = {}) {
   const persisted = persistReducer<RootState>(
     {
       key: 'root',
       version: PERSIST_VERSION,
       storage,
-      timeout,
+      // No time limit on reading the stored copy back: a limit would open the
+      // gate with the initial values, and the next write would replace the
+      // learner's stored user, chat and audio choices with them. A read that
+      // fails already falls back to the initial values.
+      timeout: 0,
       migrate: createMigrate(migrations, { debug: false }),
     },
     rootReducer,

@@ -18,7 +18,7 @@ export type ProviderOptions = {
 
 /** A store for one test: real reducers and persistence over in-memory storage. */
 export function createTestStore(storage = memoryStorage()) {
-  return createAppStore({ storage, timeout: 0 });
+  return createAppStore({ storage });
 }
 
 /** Resolves once the stored state has been read back, as the restore gate waits. */
