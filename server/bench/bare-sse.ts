@@ -1,37 +1,40 @@
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
 /**
- * The yardstick: the least an event-stream server on node:http can do for the same exchange. It answers every POST
- * with the same number of message events of the same size as the service's demo answer, then the end event.
+ * The yardstick: the least an event-stream server on node:http can do for the same exchange. It replays, for every
+ * POST, the reply the service gave to the bench's question (captured once by the bench): the same headers and the
+ * very same events, each written on its own as a server that streams pieces as they come would, waiting for 'drain'
+ * when the client falls behind. With BARE_DELAY_MS it pauses that long before each event.
  */
 const port = Number(process.env.PORT);
-const pieces = Number(process.env.BARE_PIECES ?? 60);
 const delay = Number(process.env.BARE_DELAY_MS ?? 0);
-const piece = JSON.stringify({ response: ' and twenty-odd chars' });
+const replay = JSON.parse(readFileSync(String(process.env.BARE_REPLAY), 'utf8')) as {
+  headers: Record<string, string>;
+  events: string[];
+};
+const { headers, events } = replay;
 
 createServer((req, res) => {
   req.resume();
   req.on('end', () => {
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
-    });
-    res.write('retry: 0\n\n');
+    res.writeHead(200, headers);
     let sent = 0;
     let closed = false;
     res.on('close', () => {
       closed = true;
     });
     const next = () => {
-      while (!closed && sent < pieces) {
-        sent++;
-        const ok = res.write(`data: ${piece}\n\n`);
+      while (!closed && sent < events.length - 1) {
+        const ok = res.write(events[sent++]!);
         if (delay > 0) return void setTimeout(next, delay);
         if (!ok) return void res.once('drain', next);
       }
-      if (!closed) res.end('event: end\ndata: {"response":"","end":true}\n\n');
+      if (!closed) res.end(events[events.length - 1]);
     };
-    if (delay > 0) setTimeout(next, delay);
-    else next();
+    next();
   });
 }).listen(port, '127.0.0.1', () => console.log('ready'));
+
+// A clean exit, so that a profile asked for with --cpu-prof is written.
+process.on('SIGTERM', () => process.exit(0));
