@@ -55,3 +55,84 @@ jest.mock('expo-speech-recognition', () => {
   };
   return { ExpoSpeechRecognitionModule: fake };
 });
+
+// --- Fake audio player -------------------------------------------------------
+// Stands for the phone's audio player behind expo-audio (native code that
+// fetches and plays clips). Each createAudioPlayer makes a fake player kept in
+// `fakeAudio.players`; a test plays the player's side with finishLoading(),
+// failLoading(message) and reachEnd(), which send status updates as the real
+// one does, and reads what the app asked of it from its fields.
+jest.mock('expo-audio', () => {
+  type MockStatus = {
+    isLoaded: boolean;
+    playing: boolean;
+    didJustFinish: boolean;
+    currentTime: number;
+    error: string | null;
+  };
+  type MockListener = (mockStatus: MockStatus) => void;
+  class FakeAudioPlayer {
+    isLoaded = false;
+    playing = false;
+    volume = 1;
+    currentTime = 0;
+    removed = false;
+    plays = 0;
+    private listeners = new Set<MockListener>();
+    readonly source: unknown;
+    constructor(mockSource: unknown) {
+      this.source = mockSource;
+    }
+    addListener(event: string, listener: MockListener) {
+      if (event === 'playbackStatusUpdate') this.listeners.add(listener);
+      return { remove: () => this.listeners.delete(listener) };
+    }
+    play() {
+      this.playing = true;
+      this.plays++;
+    }
+    pause() {
+      this.playing = false;
+    }
+    async seekTo(seconds: number) {
+      this.currentTime = seconds;
+    }
+    remove() {
+      this.removed = true;
+      this.playing = false;
+    }
+    private emit(change: Partial<MockStatus>) {
+      const status: MockStatus = {
+        isLoaded: this.isLoaded,
+        playing: this.playing,
+        didJustFinish: false,
+        currentTime: this.currentTime,
+        error: null,
+        ...change,
+      };
+      for (const listener of [...this.listeners]) listener(status);
+    }
+    finishLoading() {
+      this.isLoaded = true;
+      this.emit({});
+    }
+    failLoading(message: string) {
+      this.emit({ error: message });
+    }
+    reachEnd() {
+      this.playing = false;
+      this.currentTime = 12;
+      this.emit({ didJustFinish: true });
+    }
+  }
+  const fakeAudio = { players: [] as FakeAudioPlayer[] };
+  return {
+    createAudioPlayer: jest.fn((mockSource: unknown) => {
+      const player = new FakeAudioPlayer(mockSource);
+      fakeAudio.players.push(player);
+      return player;
+    }),
+    setAudioModeAsync: jest.fn(async () => {}),
+    fakeAudio,
+  };
+});
