@@ -44,7 +44,7 @@ function loop(id: number): void {
       `host: ${host}:${port}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
   let socket: Socket;
-  let pending = Buffer.alloc(0);
+  let pending: Buffer = Buffer.alloc(0);
   let inBody = false;
 
   const ask = () => {
