@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
 
+import { NoticeHost } from '../platform/NoticeHost';
 import { colors } from '../theme';
 import { useLoader } from './LoaderContext';
 import { useLogoSide } from './logoSide';
@@ -42,6 +43,7 @@ export function Loader() {
 
   return (
     <Modal
+      testID="loader-layer"
       transparent
       visible={loading}
       animationType="slide"
@@ -61,6 +63,8 @@ export function Loader() {
           style={{ width: side, height: side, transform: [{ rotate }] }}
         />
       </Pressable>
+      {/* A modal covers whatever is outside it, notices included: it draws its own, unveiled. */}
+      <NoticeHost />
     </Modal>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { NoticeHost } from '../platform/NoticeHost';
 import { texts } from '../texts';
 import { colors, faces, tones } from '../theme';
 import { Button } from './Button';
@@ -36,7 +37,13 @@ export function CustomAlert({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={cancel}>
+    <Modal
+      testID="countdown-dialog"
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={cancel}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           {header ? <Text style={styles.header}>{header}</Text> : null}
@@ -47,6 +54,8 @@ export function CustomAlert({
           </View>
         </View>
       </View>
+      {/* A modal covers whatever is outside it, notices included: it draws its own. */}
+      <NoticeHost />
     </Modal>
   );
 }

@@ -1,8 +1,17 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { colors, faces, scaleH, scaleV, tones } from '../theme';
-import type { NoticeKind } from './notice';
+import {
+  addNoticeHost,
+  isTopNoticeHost,
+  newNoticeHostId,
+  noticeHostOnTop,
+  removeNoticeHost,
+  subscribeNoticeHosts,
+  type NoticeKind,
+} from './notice';
 
 const accent: Record<NoticeKind, string> = {
   Success: colors.parisGreen,
@@ -22,6 +31,8 @@ function Notice({ kind, params }: { kind: NoticeKind; params: ToastConfigParams<
     <View
       accessibilityRole="alert"
       accessibilityLabel={params.text1}
+      // A notice that has gone stays drawn off screen; nobody should read it there.
+      aria-hidden={!params.isVisible}
       testID={`notice-${kind}`}
       style={[styles.box, { borderLeftColor: accent[kind], marginBottom: lift }]}
     >
@@ -38,9 +49,21 @@ const config: ToastConfig = {
   Normal: (p) => <Notice kind="Normal" params={p} />,
 };
 
-/** Mount once, last, at the root: it draws every notice above the screens. */
+/**
+ * Draws the notices. Mount one last at the root and one last inside every
+ * modal overlay: the one mounted last draws (see notice.ts).
+ */
 export function NoticeHost() {
-  return <Toast config={config} />;
+  const [id] = useState(newNoticeHostId);
+  const onTop = useSyncExternalStore(subscribeNoticeHosts, () => isTopNoticeHost(id));
+  useLayoutEffect(() => {
+    addNoticeHost(id);
+    return () => removeNoticeHost(id);
+  }, [id]);
+  useLayoutEffect(() => {
+    if (onTop) noticeHostOnTop();
+  }, [onTop]);
+  return onTop ? <Toast config={config} /> : null;
 }
 
 const styles = StyleSheet.create({
