@@ -39,7 +39,7 @@ export type Settings = {
   };
 };
 
-export const settings: Settings = {
+export const settings: Readonly<Settings> = {
   HOST: read(process.env.EXPO_PUBLIC_AI_HOST, 'http://127.0.0.1:8787/api/Syntavo/'),
   supportEmail: read(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@syntavo.app'),
   privacyPolicyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://syntavo.app/privacy'),
@@ -56,3 +56,22 @@ export const settings: Settings = {
     functionsEmulator: emulator(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR, '127.0.0.1:5001'),
   },
 };
+
+// Build settings never change while the app runs.
+Object.freeze(settings.firebase);
+Object.freeze(settings);
+
+let aiHostOverride: string | undefined;
+
+/** The AI service's base address: the build's HOST, unless setAiHost has pointed elsewhere. */
+export function aiHost(): string {
+  return aiHostOverride ?? settings.HOST;
+}
+
+/**
+ * Points the AI client at another service, such as a test's local server;
+ * without an address the build's HOST applies again.
+ */
+export function setAiHost(host?: string): void {
+  aiHostOverride = host;
+}

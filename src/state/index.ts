@@ -10,4 +10,11 @@ export { UserActions } from './slices/user';
 export { generalActions } from './slices/general';
 export type { ChatMessage } from './slices/chats';
 export type { GeneralState } from './slices/general';
-export { useAppDispatch, useAppSelector, selectUser, selectChats, selectGeneral } from './hooks';
+export {
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  selectUser,
+  selectChats,
+  selectGeneral,
+} from './hooks';

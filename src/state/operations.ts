@@ -1,4 +1,4 @@
-import type { UserRecord } from '../services/account/userRecord';
+import type { UserRecord } from '../types/user';
 import { chatsActions, type ChatMessage } from './slices/chats';
 import { generalActions, type GeneralState } from './slices/general';
 import { UserActions } from './slices/user';

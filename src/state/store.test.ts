@@ -5,7 +5,7 @@ import { logoutUser, saveChats, updateProps, updateUser } from './operations';
 import { memoryStorage } from '../test/memoryStorage';
 import { waitForRestore } from '../test/render';
 
-async function start(storage: Storage = memoryStorage()) {
+async function start(storage = memoryStorage()) {
   const app = createAppStore({ storage });
   await waitForRestore(app.persistor);
   return { ...app, storage };
@@ -62,7 +62,7 @@ describe('application store', () => {
     expect(JSON.parse(stored._persist).version).toBe(PERSIST_VERSION);
   });
 
-  it.each<[string, () => Storage]>([
+  it.each<[string, () => ReturnType<typeof memoryStorage>]>([
     ['not JSON at all', () => memoryStorage({ 'persist:root': '{broken' })],
     [
       'a slice that is not JSON',

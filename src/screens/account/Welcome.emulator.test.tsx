@@ -7,7 +7,7 @@ import {
   lookupAccounts,
   readDocumentAsOwner,
   within,
-} from '../../services/account/testing/emulators';
+} from '../../test/emulators';
 import { logoutUser } from '../../state';
 import { createTestStore, renderWithProviders } from '../../test/render';
 import { Welcome } from './Welcome';

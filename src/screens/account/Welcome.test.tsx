@@ -1,10 +1,10 @@
-import '../../services/account/testing/unreachableAuth';
+import '../../test/unreachableAuth';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { firebase } from '../../services/account/firebase';
-import { useRealNetwork } from '../../services/account/testing/emulators';
-import type { UserRecord } from '../../services/account/userRecord';
+import { useRealNetwork } from '../../test/emulators';
+import type { UserRecord } from '../../types/user';
 import { updateUser } from '../../state';
 import { createTestStore, renderWithProviders, waitForRestore } from '../../test/render';
 import { Welcome } from './Welcome';

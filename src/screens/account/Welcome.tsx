@@ -5,13 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
-import { isAuthFailure } from '../../services/account/authFailure';
-import { guestLogin } from '../../services/account/authService';
-import { saveLocalData } from '../../services/account/userData';
-import { selectUser, useAppDispatch, useAppSelector } from '../../state';
+import { useAccount } from '../../hooks/useAccount';
 import { texts } from '../../texts';
 import { colors, faces, icons, scaleH, scaleV } from '../../theme';
-import { logger } from '../../util/logger';
 import { FeatureCard, type FeatureCardProps } from './FeatureCard';
 
 export type WelcomeProps = {
@@ -40,18 +36,15 @@ const CARDS: FeatureCardProps[] = [
  * guest sign-in failed: the app then runs without a user record.
  */
 export function Welcome({ onOpenTabs }: WelcomeProps) {
-  const user = useAppSelector(selectUser);
-  const dispatch = useAppDispatch();
+  const { user, guestSignIn } = useAccount();
   const [busy, setBusy] = useState(false);
 
   const getStarted = async () => {
     if (!user?.uid) {
       setBusy(true);
       try {
-        const result = await guestLogin();
-        if (isAuthFailure(result)) logger.warn('Error in guestLogin', result.code);
-        // A guest lives on the device only; its cloud document comes with the first usage flush.
-        else if (result._user) saveLocalData({ ...result._user }, dispatch);
+        // A failed sign-in shows nothing: the app then runs without a user record.
+        await guestSignIn();
       } finally {
         setBusy(false);
       }

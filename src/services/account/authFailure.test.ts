@@ -1,10 +1,10 @@
-import { explanationFor, isAuthFailure, toAuthFailure } from './authFailure';
+import { accountFailure, authFailure, toAuthError } from './authFailure';
 
 function sdkError(code: string, message: string) {
   return Object.assign(new Error(message), { name: 'FirebaseError', code });
 }
 
-describe('toAuthFailure', () => {
+describe('authFailure', () => {
   it.each([
     [
       'keeps the explanation the SDK gives',
@@ -35,38 +35,45 @@ describe('toAuthFailure', () => {
       '[auth/internal-error] boom.',
     ],
   ])('%s', (_, error, message) => {
-    const failure = toAuthFailure(error);
-    expect(failure.message).toBe(message);
-    expect(failure.code).toBe(message.slice(1, message.indexOf(']')));
-    // The registration screen matches against the text form.
-    expect(String(failure)).toBe(`Error: ${message}`);
-    expect(isAuthFailure(failure)).toBe(true);
+    const code = message.slice(1, message.indexOf(']'));
+    expect(authFailure(error)).toEqual({ ok: false, kind: 'auth', code, message });
+    // What loginUser raises carries the same code and message.
+    const raised = toAuthError(error);
+    expect(raised).toBeInstanceOf(Error);
+    expect([raised.code, raised.message]).toEqual([code, message]);
   });
 
   it('leaves a failure already in the documented form as it is', () => {
-    const once = toAuthFailure(
+    const once = toAuthError(
       sdkError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).'),
     );
-    expect(toAuthFailure(once)).toBe(once);
+    expect(toAuthError(once)).toBe(once);
+    expect(authFailure(once).message).toBe(once.message);
   });
 });
 
-describe('explanationFor', () => {
+describe('accountFailure', () => {
   it.each([
     [
-      '[auth/weak-password] Password should be at least 6 characters. Pick another.',
-      'auth/weak-password',
-      'Password should be at least 6 characters',
+      'an authentication failure',
+      sdkError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).'),
+      { kind: 'auth', code: 'auth/user-disabled' },
     ],
     [
-      'Error: [auth/invalid-credential] Wrong password. Try again.',
-      'auth/invalid-credential',
-      'Wrong password',
+      'a Firestore refusal, under its own code',
+      sdkError('permission-denied', 'Missing or insufficient permissions.'),
+      {
+        kind: 'cloud',
+        code: 'permission-denied',
+        message: 'Missing or insufficient permissions.',
+      },
     ],
-    ['[auth/weak-password] Too short.', 'auth/invalid-credential', undefined],
-    ['[auth/weak-password] no period at all', 'auth/weak-password', undefined],
-    ['[auth/weak-password] first line\nsecond line.', 'auth/weak-password', undefined],
-  ])('%j for %s gives %j', (message, code, expected) => {
-    expect(explanationFor(message, code)).toBe(expected);
+    [
+      'anything else',
+      new RangeError('out of range'),
+      { kind: 'unexpected', message: 'out of range' },
+    ],
+  ])('%s', (_, error, expected) => {
+    expect(accountFailure(error)).toMatchObject({ ok: false, ...expected });
   });
 });

@@ -1,13 +1,15 @@
+import { failure, messageOf, type Failure } from '../../types/result';
+
 /**
- * Failures of Firebase Authentication in the one form the screens read:
- * `code` ("auth/weak-password") and `message` "[auth/code] explanation", so
- * that the failure's text form is "Error: [auth/code] explanation".
+ * Failures of Firebase Authentication in the one form the app reads: `code`
+ * ("auth/weak-password") and `message` "[auth/code] explanation", so that the
+ * failure's text form is "Error: [auth/code] explanation".
  *
  * The JS SDK writes "Firebase: Error (auth/code)." or "Firebase: <explanation>
  * (auth/code).". Its own explanation is kept when it gives one (the server
  * knows its password policy best); otherwise a short one of ours stands in.
  */
-export type AuthFailure = Error & { code: string };
+export type AuthError = Error & { code: string };
 
 const EXPLANATIONS: Record<string, string> = {
   'auth/invalid-credential': 'The email address or password is incorrect.',
@@ -45,32 +47,48 @@ function sdkExplanation(message: string, code: string): string | undefined {
   return /[.!?]$/.test(body) ? body : `${body}.`;
 }
 
-/** Whether a value is a failure in the form above (what the service returns on failure). */
-export function isAuthFailure(error: unknown): error is AuthFailure {
-  return (
-    error instanceof Error &&
-    typeof (error as Partial<AuthFailure>).code === 'string' &&
-    error.message.startsWith(`[${(error as AuthFailure).code}] `)
-  );
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
-/** Any thrown value as an auth failure in the documented form; applying it twice changes nothing. */
-export function toAuthFailure(error: unknown): AuthFailure {
-  if (isAuthFailure(error)) return error;
-  const raw = error as { code?: unknown; message?: unknown } | null | undefined;
-  const code = typeof raw?.code === 'string' && raw.code !== '' ? raw.code : 'auth/internal-error';
-  const message = typeof raw?.message === 'string' ? raw.message : '';
+/** Whether a raised value is already in the form above (what loginUser raises). */
+function isAuthError(error: unknown): error is AuthError {
+  const code = codeOf(error);
+  return error instanceof Error && code !== undefined && error.message.startsWith(`[${code}] `);
+}
+
+/** Code and message of any thrown value in the documented form; the form is kept as it is. */
+function documented(error: unknown): { code: string; message: string } {
+  if (isAuthError(error)) return { code: error.code, message: error.message };
+  const code = codeOf(error) ?? 'auth/internal-error';
+  const raw = (error as { message?: unknown } | null | undefined)?.message;
+  const message = typeof raw === 'string' ? raw : '';
   const explanation = sdkExplanation(message, code) ?? EXPLANATIONS[code] ?? GENERIC;
-  const failure = new Error(`[${code}] ${explanation}`) as AuthFailure;
-  failure.code = code;
-  return failure;
+  return { code, message: `[${code}] ${explanation}` };
+}
+
+/** A thrown value as the Error that loginUser raises; applying it twice changes nothing. */
+export function toAuthError(error: unknown): AuthError {
+  if (isAuthError(error)) return error;
+  const { code, message } = documented(error);
+  return Object.assign(new Error(message), { code });
+}
+
+/** A thrown value as the failure the other operations return. */
+export function authFailure(error: unknown): Failure {
+  const { code, message } = documented(error);
+  return failure('auth', message, code);
 }
 
 /**
- * The explanation behind "[code] " up to (not including) its first period on
- * the same line, or absent when the message has no such part.
+ * Whatever an account step raised, as a failure: authentication failures as
+ * above, Firestore and Functions failures under their own code, the rest as
+ * unexpected.
  */
-export function explanationFor(message: string, code: string): string | undefined {
-  const match = new RegExp(`\\[${escapeRegExp(code)}\\] (.*?)\\.`).exec(message);
-  return match ? match[1] : undefined;
+export function accountFailure(error: unknown): Failure {
+  const code = codeOf(error);
+  if (code?.startsWith('auth/')) return authFailure(error);
+  if (code !== undefined) return failure('cloud', messageOf(error), code);
+  return failure('unexpected', messageOf(error));
 }

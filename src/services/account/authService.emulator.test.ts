@@ -1,6 +1,7 @@
 import { getIdToken, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { texts } from '../../texts';
+import type { Result } from '../../types/result';
+import { passwordChangeText } from '../../hooks/failureTexts';
 import {
   changePassword,
   forgotPassword,
@@ -10,7 +11,7 @@ import {
   registerUser,
   type SignInResult,
 } from './authService';
-import { explanationFor, isAuthFailure, type AuthFailure } from './authFailure';
+import type { AuthError } from './authFailure';
 import { firebase } from './firebase';
 import {
   describeWithEmulators,
@@ -18,15 +19,14 @@ import {
   oobCodes,
   uniqueEmail,
   within,
-} from './testing/emulators';
+} from '../../test/emulators';
 
 const auth = () => firebase().auth;
 
-function record(result: SignInResult | AuthFailure | undefined) {
-  if (result === undefined || isAuthFailure(result) || !result._user) {
-    throw new Error(`expected a sign-in result, got ${String(result)}`);
-  }
-  return result._user;
+function record(result: Result<SignInResult> | SignInResult) {
+  const value = 'ok' in result ? (result.ok ? result.value : undefined) : result;
+  if (!value?._user) throw new Error(`expected a sign-in result, got ${JSON.stringify(result)}`);
+  return value._user;
 }
 
 async function newAccount(password = 'secret-1') {
@@ -70,7 +70,10 @@ describeWithEmulators('authentication service', ['auth'], () => {
 
   it('registers nobody when asked to link a guest while nobody is signed in', async () => {
     const email = uniqueEmail('nobody');
-    expect(await within(registerUser(email, 'secret-1', true), 'registerUser')).toBeUndefined();
+    expect(await within(registerUser(email, 'secret-1', true), 'registerUser')).toMatchObject({
+      ok: false,
+      kind: 'noUser',
+    });
     expect(await lookupAccounts({ email: [email] })).toEqual([]);
   });
 
@@ -90,7 +93,7 @@ describeWithEmulators('authentication service', ['auth'], () => {
     const failure = await within(
       loginUser(email, 'not-the-password').then(
         () => undefined,
-        (error: unknown) => error as AuthFailure,
+        (error: unknown) => error as AuthError,
       ),
       'loginUser',
     );
@@ -111,51 +114,58 @@ describeWithEmulators('authentication service', ['auth'], () => {
       ['a malformed address', () => 'not-an-address', 'secret-1', 'auth/invalid-email'],
     ])('%s', async (_, email, password, code) => {
       const failure = await within(registerUser(email(), password, false), 'registerUser');
-      expect(isAuthFailure(failure)).toBe(true);
-      const line = String(failure);
-      expect(line.startsWith(`Error: [${code}] `)).toBe(true);
+      expect(failure).toMatchObject({ ok: false, kind: 'auth', code });
+      const message = failure.ok ? '' : failure.message;
+      expect(message.startsWith(`[${code}] `)).toBe(true);
       // What the screen shows: the rest of the line, which is never empty.
-      expect(line.slice(`Error: [${code}] `.length).trim()).not.toBe('');
+      expect(message.slice(`[${code}] `.length).trim()).not.toBe('');
     });
   });
 
   it('sends a reset mail to the trimmed address, and returns a failure instead of raising', async () => {
     const { email } = await newAccount();
     await within(signOut(auth()), 'signOut');
-    expect(await within(forgotPassword(`  ${email}  `), 'forgotPassword')).toBeUndefined();
+    expect(await within(forgotPassword(`  ${email}  `), 'forgotPassword')).toEqual({
+      ok: true,
+      value: undefined,
+    });
     const codes = (await oobCodes()).filter((c) => c.email === email);
     expect(codes.map((c) => c.requestType)).toEqual(['PASSWORD_RESET']);
 
     // The emulator checks no address format; a blank address is refused by every backend.
     const failure = await within(forgotPassword('   '), 'forgotPassword');
-    expect(failure?.code).toBe('auth/missing-email');
-    expect(explanationFor(failure!.message, 'auth/missing-email')).toBeTruthy();
+    expect(failure).toMatchObject({ ok: false, kind: 'auth', code: 'auth/missing-email' });
+    expect(failure.ok || failure.message).toMatch(/^\[auth\/missing-email\] \S/);
   });
 
   describe('changePassword', () => {
     it('asks for a login when nobody or only a guest is signed in', async () => {
-      expect(await within(changePassword('a', 'b'), 'changePassword')).toBe(texts.requestLogin);
+      const loginRequired = { ok: false, kind: 'loginRequired' };
+      expect(await within(changePassword('a', 'b'), 'changePassword')).toMatchObject(loginRequired);
       await within(guestLogin(), 'guestLogin');
-      expect(await within(changePassword('a', 'b'), 'changePassword')).toBe(texts.requestLogin);
+      expect(await within(changePassword('a', 'b'), 'changePassword')).toMatchObject(loginRequired);
     });
 
     it('explains a wrong current password and a weak new one, cut at the first period', async () => {
       const { password } = await newAccount();
       const wrong = await within(changePassword('wrong-one', 'new-secret'), 'changePassword');
       const weak = await within(changePassword(password, '123'), 'changePassword');
-      for (const text of [wrong, weak]) {
-        expect(text).not.toBe(texts.authenticationError);
+      expect(wrong).toMatchObject({ ok: false, code: 'auth/invalid-credential' });
+      expect(weak).toMatchObject({ ok: false, code: 'auth/weak-password' });
+      const shown = [wrong, weak].map(passwordChangeText);
+      for (const text of shown) {
+        expect(text).not.toBe('Authentication error');
         expect(text).not.toContain('.');
         expect(text).not.toContain('[auth/');
         expect(text.length).toBeGreaterThan(0);
       }
-      expect(weak).not.toBe(wrong);
+      expect(shown[1]).not.toBe(shown[0]);
     });
 
     it('re-authenticates and stores the new password exactly as typed', async () => {
       const { email, password } = await newAccount();
       const result = await within(changePassword(password, '  spaced out '), 'changePassword');
-      expect(result).toBe(texts.passwordUpdated);
+      expect(result).toEqual({ ok: true, value: undefined });
 
       await within(signOut(auth()), 'signOut');
       const signedIn = await within(

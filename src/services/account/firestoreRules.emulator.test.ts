@@ -15,7 +15,7 @@ import {
 import { deleteDoc, doc, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
 
 import { splitHost } from './firebase';
-import { PROJECT, describeWithEmulators, within } from './testing/emulators';
+import { PROJECT, describeWithEmulators, within } from '../../test/emulators';
 
 type Who = 'alice' | 'bob' | 'signed out';
 type Operation = 'read' | 'create' | 'update' | 'delete';

@@ -5,17 +5,17 @@ export {
   guestLogin,
   loginUser,
   registerUser,
+  signOutOfFirebase,
   type SignInResult,
 } from './authService';
-export { explanationFor, isAuthFailure, toAuthFailure, type AuthFailure } from './authFailure';
+export { accountFailure, authFailure, toAuthError, type AuthError } from './authFailure';
 export { firebase } from './firebase';
 export {
   deleteUser,
-  isAccountCleared,
   mergeUserDocument,
   readUserDocument,
   saveDataToFirestore,
   saveLocalData,
   type ClearDataReply,
 } from './userData';
-export { buildUserRecord, type UserRecord } from './userRecord';
+export { buildUserRecord } from './userRecord';

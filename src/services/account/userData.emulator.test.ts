@@ -1,8 +1,9 @@
 import { signOut } from 'firebase/auth';
 
 import { createTestStore } from '../../test/render';
-import { guestLogin, registerUser } from './authService';
-import { isAuthFailure } from './authFailure';
+import type { Result } from '../../types/result';
+import type { UserRecord } from '../../types/user';
+import { guestLogin, registerUser, type SignInResult } from './authService';
 import { firebase } from './firebase';
 import {
   deleteUser,
@@ -11,7 +12,6 @@ import {
   saveDataToFirestore,
   saveLocalData,
 } from './userData';
-import type { UserRecord } from './userRecord';
 import {
   describeWithEmulators,
   lookupAccounts,
@@ -19,14 +19,18 @@ import {
   uniqueEmail,
   within,
   writeDocumentAsOwner,
-} from './testing/emulators';
+} from '../../test/emulators';
 
 const auth = () => firebase().auth;
 
+function signedIn(result: Result<SignInResult>, what: string): UserRecord {
+  if (!result.ok || !result.value._user)
+    throw new Error(`${what} failed: ${JSON.stringify(result)}`);
+  return result.value._user;
+}
+
 async function signedInGuest(): Promise<UserRecord> {
-  const result = await within(guestLogin(), 'guestLogin');
-  if (isAuthFailure(result) || !result._user) throw new Error(`guest sign-in failed: ${result}`);
-  return result._user;
+  return signedIn(await within(guestLogin(), 'guestLogin'), 'guest sign-in');
 }
 
 describeWithEmulators('user record and cloud document', ['auth', 'firestore'], () => {
@@ -44,8 +48,11 @@ describeWithEmulators('user record and cloud document', ['auth', 'firestore'], (
     const { store } = createTestStore();
     const guest = await signedInGuest();
     const noUid = { ...guest, uid: '' };
-    saveLocalData(noUid, store.dispatch);
-    await within(saveDataToFirestore(noUid, store.dispatch), 'saveDataToFirestore');
+    const refused = { ok: false, kind: 'noUser' };
+    expect(saveLocalData(noUid, store.dispatch)).toMatchObject(refused);
+    expect(
+      await within(saveDataToFirestore(noUid, store.dispatch), 'saveDataToFirestore'),
+    ).toMatchObject(refused);
     expect(store.getState().user.user).toBeUndefined();
     expect(await readDocumentAsOwner(`users/${guest.uid}`)).toBeUndefined();
   });
@@ -58,11 +65,15 @@ describeWithEmulators('user record and cloud document', ['auth', 'firestore'], (
     expect(await readDocumentAsOwner(`users/${guest.uid}`)).toEqual({ appUsage: 4200 });
 
     const email = uniqueEmail('registered');
-    const linked = await within(registerUser(email, 'secret-1', true), 'registerUser');
-    if (isAuthFailure(linked) || !linked?._user) throw new Error(`link failed: ${linked}`);
-    await within(saveDataToFirestore(linked._user, store.dispatch), 'saveDataToFirestore');
+    const linked = signedIn(
+      await within(registerUser(email, 'secret-1', true), 'registerUser'),
+      'link',
+    );
+    expect(
+      await within(saveDataToFirestore(linked, store.dispatch), 'saveDataToFirestore'),
+    ).toEqual({ ok: true, value: undefined });
 
-    expect(store.getState().user.user).toEqual(linked._user);
+    expect(store.getState().user.user).toEqual(linked);
     const stored = await readDocumentAsOwner(`users/${guest.uid}`);
     expect(stored).toMatchObject({ uid: guest.uid, email, isAnonymous: false, appUsage: 4200 });
     expect(stored).toMatchObject({ metadata: { creationTime: guest.metadata?.creationTime } });
@@ -101,9 +112,10 @@ describeWithEmulators('clearData', ['auth', 'firestore', 'functions'], () => {
 
   async function accountWithData(label: string): Promise<string> {
     const email = uniqueEmail(label);
-    const result = await within(registerUser(email, 'secret-1', false), 'registerUser');
-    if (isAuthFailure(result) || !result?._user) throw new Error(`register failed: ${result}`);
-    const uid = result._user.uid;
+    const { uid } = signedIn(
+      await within(registerUser(email, 'secret-1', false), 'registerUser'),
+      'register',
+    );
     await within(mergeUserDocument(uid, { uid, appUsage: 1 }), 'merge');
     await writeDocumentAsOwner(`users/${uid}/notes/one`, { text: 'beneath the user document' });
     return uid;
@@ -115,7 +127,7 @@ describeWithEmulators('clearData', ['auth', 'firestore', 'functions'], () => {
     const caller = await accountWithData('caller');
 
     const reply = await within(deleteUser(caller), 'deleteUser', 20_000);
-    expect(reply?.data).toEqual({ authStatus: 'SUCCESS' });
+    expect(reply).toEqual({ ok: true, value: { authStatus: 'SUCCESS' } });
 
     expect(await readDocumentAsOwner(`users/${caller}`)).toBeUndefined();
     expect(await readDocumentAsOwner(`users/${caller}/notes/one`)).toBeUndefined();
@@ -132,7 +144,11 @@ describeWithEmulators('clearData', ['auth', 'firestore', 'functions'], () => {
     await within(signOut(auth()), 'signOut');
     if (signedIn) await signedInGuest();
 
-    expect(await within(deleteUser(victim), 'deleteUser', 20_000)).toBeUndefined();
+    expect(await within(deleteUser(victim), 'deleteUser', 20_000)).toMatchObject({
+      ok: false,
+      kind: 'cloud',
+      code: `functions/${code}`,
+    });
     expect(errors).toHaveBeenCalledWith(
       'Error calling clearData function:',
       expect.anything(),

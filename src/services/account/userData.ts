@@ -1,15 +1,18 @@
 import { doc, getDoc, setDoc } from 'firebase/firestore';
-import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
+import { httpsCallable } from 'firebase/functions';
 
 import { updateUser, type AppDispatch } from '../../state';
+import { failure, messageOf, ok, type Result } from '../../types/result';
+import type { UserRecord } from '../../types/user';
 import { logger } from '../../util/logger';
 import { firebase } from './firebase';
-import type { UserRecord } from './userRecord';
 
 export const USERS = 'users';
 
 /** What "clearData" answers once the account is gone. */
 export type ClearDataReply = { authStatus?: string; [field: string]: unknown };
+
+const NO_UID = 'The record has no uid.';
 
 function hasUid(record: UserRecord | null | undefined): record is UserRecord {
   return typeof record?.uid === 'string' && record.uid !== '';
@@ -20,23 +23,38 @@ function plainCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value));
 }
 
-/** Puts the record into the store; a record without a uid changes nothing. */
-export function saveLocalData(record: UserRecord | null | undefined, dispatch: AppDispatch): void {
-  if (!hasUid(record)) return;
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** Puts the record into the store; a record without a uid changes nothing (a `noUser` failure). */
+export function saveLocalData(
+  record: UserRecord | null | undefined,
+  dispatch: AppDispatch,
+): Result {
+  if (!hasUid(record)) return failure('noUser', NO_UID);
   dispatch(updateUser(record));
+  return ok();
 }
 
 /**
  * Puts the record into the store, then merges a copy of the whole record into
- * its cloud document. Completes (or fails) with the cloud write.
+ * its cloud document. Completes with the cloud write; a failed write comes
+ * back as a `cloud` failure, with the store already holding the record.
  */
 export async function saveDataToFirestore(
   record: UserRecord | null | undefined,
   dispatch: AppDispatch,
-): Promise<void> {
-  if (!hasUid(record)) return;
+): Promise<Result> {
+  if (!hasUid(record)) return failure('noUser', NO_UID);
   dispatch(updateUser(record));
-  await mergeUserDocument(record.uid, plainCopy(record));
+  try {
+    await mergeUserDocument(record.uid, plainCopy(record));
+    return ok();
+  } catch (error) {
+    return failure('cloud', messageOf(error), codeOf(error));
+  }
 }
 
 /** A set with merge into users/{uid}: named fields replace the stored ones, all others stay. */
@@ -53,28 +71,39 @@ export async function readUserDocument(uid: string): Promise<UserRecord | undefi
   return snapshot.exists() ? (plainCopy(snapshot.data()) as UserRecord) : undefined;
 }
 
+/** The reply's `data` as text, for telling what the service answered instead of success. */
+function dataText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data) ?? String(data);
+  } catch {
+    return String(data);
+  }
+}
+
 /**
  * Removes the account through the callable "clearData". The server lets an
  * account remove only itself, so the caller must still be signed in as it.
+ * Ok once the reply's `authStatus` is "SUCCESS" (in any letter case); any
+ * other reply is `declined` with its data as text; a failed call is `cloud`.
  */
-export async function deleteUser(
-  uid: string,
-): Promise<HttpsCallableResult<ClearDataReply> | undefined> {
+export async function deleteUser(uid: string): Promise<Result<ClearDataReply>> {
+  let data: unknown;
   try {
     const clearData = httpsCallable<{ uid: string }, ClearDataReply>(
       firebase().functions,
       'clearData',
       { timeout: 30_000 },
     );
-    return await clearData({ uid });
+    ({ data } = await clearData({ uid }));
   } catch (error) {
-    logger.error('Error calling clearData function:', error, (error as { code?: unknown }).code);
-    return undefined;
+    logger.error('Error calling clearData function:', error, codeOf(error));
+    return failure('cloud', messageOf(error), codeOf(error));
   }
-}
-
-/** Whether a reply of deleteUser says the account is gone ("SUCCESS" in any letter case). */
-export function isAccountCleared(reply: { data?: ClearDataReply } | null | undefined): boolean {
-  const status = reply?.data?.authStatus;
-  return typeof status === 'string' && status.toUpperCase() === 'SUCCESS';
+  const status = (data as ClearDataReply | null | undefined)?.authStatus;
+  if (typeof status === 'string' && status.toUpperCase() === 'SUCCESS') {
+    return ok(data as ClearDataReply);
+  }
+  return failure('declined', dataText(data));
 }

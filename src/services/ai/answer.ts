@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { aiHost } from '../../config/settings';
 import { answerBody, answerQuery, type Identity, type Voice } from './wire';
 
 /** The complete address and body of an answer request, as getAnswer takes them. */
@@ -8,7 +8,7 @@ export function buildAnswerRequest(
   options: { audio: boolean; gender: Voice },
 ): { url: string; body: string } {
   return {
-    url: settings.HOST + answerQuery(identity, options.audio, options.gender),
+    url: aiHost() + answerQuery(identity, options.audio, options.gender),
     body: answerBody(questionContext),
   };
 }

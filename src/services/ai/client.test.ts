@@ -1,9 +1,8 @@
-import { settings } from '../../config/settings';
-import { cancelRequest, correctPhrase, getData, getDiveDeeper, isFailure } from '.';
-import { installNodeNetwork } from './testing/nodeNetwork';
-import { recordingServerForSuite, until } from './testing/recordingServer';
+import { setAiHost } from '../../config/settings';
+import { recordingServerForSuite, until } from '../../test/recordingServer';
+import { cancelRequest, correctPhrase, getData, getDiveDeeper } from '.';
 
-const server = recordingServerForSuite(settings, installNodeNetwork);
+const server = recordingServerForSuite();
 const SID = 'Q'.repeat(26);
 
 beforeEach(() => {
@@ -37,13 +36,18 @@ test('the reply body comes back read as JSON', async () => {
     },
   };
   replyWith(200, JSON.stringify(reply));
-  expect(await correctPhrase('Ich habe gegangen.', 't', 'u', SID)).toEqual(reply);
+  expect(await correctPhrase('Ich habe gegangen.', 't', 'u', SID)).toEqual({
+    ok: true,
+    value: reply,
+  });
   replyWith(200, '{"success":true,"data":{"questions":["Eins?","Zwei?"]}}');
   expect(await getDiveDeeper(2, 'ctx', SID, 't')).toEqual({
-    success: true,
-    data: { questions: ['Eins?', 'Zwei?'] },
+    ok: true,
+    value: { success: true, data: { questions: ['Eins?', 'Zwei?'] } },
   });
 });
+
+const QUERY = '?_a=getData&params_id=1&token=&fuid=&sID=' + SID;
 
 test.each([
   {
@@ -56,28 +60,47 @@ test.each([
     setup: () => replyWith(200, '<html>'),
     message: expect.any(String),
   },
-])('$name gives a failure description instead of raising', async ({ setup, message }) => {
+])('$name is a transport failure instead of raising', async ({ setup, message }) => {
   setup();
-  const reply = await getData(
-    '?_a=getData&params_id=1&token=&fuid=&sID=' + SID,
-    '{"prompt":"p"}',
-    SID,
-  );
-  expect(isFailure(reply)).toBe(true);
-  expect(reply).not.toHaveProperty('success');
-  expect(reply).toEqual({ message });
+  const reply = await getData(QUERY, '{"prompt":"p"}', SID);
+  expect(reply).toEqual({ ok: false, kind: 'transport', message });
 });
 
-test('an unreachable service gives a failure description', async () => {
-  const host = settings.HOST;
-  settings.HOST = 'http://127.0.0.1:9/api/Syntavo/';
+test('an unreachable service is a transport failure with the client words', async () => {
+  setAiHost('http://127.0.0.1:9/api/Syntavo/');
   try {
     const reply = await correctPhrase('x', '', '', SID);
-    expect(isFailure(reply)).toBe(true);
-    expect((reply as { message: string }).message).not.toBe('');
+    expect(reply).toMatchObject({ ok: false, kind: 'transport' });
+    expect(reply.ok === false && reply.message).not.toBe('');
   } finally {
-    settings.HOST = host;
+    setAiHost(server.host);
   }
+});
+
+describe('a reply that says no', () => {
+  // A reply counts for the correction only when `success` is true; the follow-ups refuse only on false.
+  test.each([
+    ['correction', '{"success":false,"message":"Too long"}', 'declined', 'Too long'],
+    ['correction', '{"success":false}', 'declined', ''],
+    ['correction', '{"data":{"response":"{}"}}', 'declined', ''],
+    ['correction', 'null', 'declined', ''],
+    ['follow-ups', '{"success":false,"message":"later"}', 'declined', 'later'],
+  ])('%s: %s', async (request, body, kind, message) => {
+    replyWith(200, body);
+    const reply =
+      request === 'correction'
+        ? await correctPhrase('x', '', '', SID)
+        : await getDiveDeeper(10, 'ctx', SID, 't');
+    expect(reply).toEqual({ ok: false, kind, message });
+  });
+
+  test('a follow-up reply without `success` still brings its questions', async () => {
+    replyWith(200, '{"data":{"questions":["Q?"]}}');
+    expect(await getDiveDeeper(10, 'ctx', SID, 't')).toEqual({
+      ok: true,
+      value: { data: { questions: ['Q?'] } },
+    });
+  });
 });
 
 test('cancelRequest ends a pending follow-up request at once, and later requests go through', async () => {
@@ -85,7 +108,11 @@ test('cancelRequest ends a pending follow-up request at once, and later requests
   const pending = getDiveDeeper(10, 'ctx', SID, 't');
   await until(() => server.requests.length === 1);
   cancelRequest();
-  expect(await pending).toEqual({ message: 'Request canceled by the user.' });
+  expect(await pending).toEqual({
+    ok: false,
+    kind: 'cancelled',
+    message: 'Request canceled by the user.',
+  });
   expect(console.error).toHaveBeenCalledWith(
     'error in getDiveDeeper : ',
     'Request canceled by the user.',
@@ -95,8 +122,8 @@ test('cancelRequest ends a pending follow-up request at once, and later requests
   cancelRequest();
   replyWith(200, '{"success":true,"data":{"questions":["next"]}}');
   expect(await getDiveDeeper(10, 'ctx', SID, 't')).toEqual({
-    success: true,
-    data: { questions: ['next'] },
+    ok: true,
+    value: { success: true, data: { questions: ['next'] } },
   });
 });
 
@@ -105,5 +132,8 @@ test('cancelRequest leaves other one-reply requests alone', async () => {
   const correction = correctPhrase('x', '', '', SID);
   await until(() => server.requests.length === 1);
   cancelRequest();
-  expect(await correction).toEqual({ success: true, data: { response: '{}' } });
+  expect(await correction).toEqual({
+    ok: true,
+    value: { success: true, data: { response: '{}' } },
+  });
 });

@@ -1,6 +1,7 @@
-import { settings } from '../../config/settings';
+import { aiHost } from '../../config/settings';
+import { failure, messageOf, ok, type Result } from '../../types/result';
 import { logger } from '../../util/logger';
-import { failureMessage, type Failure } from './failure';
+import { transportFailure } from './failure';
 import {
   correctionBody,
   correctionQuery,
@@ -19,7 +20,7 @@ export type CorrectionReply = {
 };
 
 export type DiveDeeperReply = {
-  success: boolean;
+  success?: boolean;
   message?: string;
   data?: { questions?: string[] };
 };
@@ -37,7 +38,7 @@ async function post(
   sid: string,
   signal?: AbortSignal,
 ): Promise<unknown> {
-  const response = await fetch(settings.HOST + path, {
+  const response = await fetch(aiHost() + path, {
     method: 'POST',
     headers: requestHeaders(sid),
     body,
@@ -51,54 +52,67 @@ async function post(
   return response.json();
 }
 
+/** What the service said when it declined, or nothing when it said nothing. */
+function declined(reply: { message?: unknown }) {
+  return failure('declined', typeof reply.message === 'string' ? reply.message : '');
+}
+
 /**
  * POST `body` to HOST + `path` (a query beginning with "?") and read the reply
- * as JSON. Never raises: a failure gives a `Failure` instead.
+ * as JSON. Never raises: a request that fails is a `transport` failure.
  */
 export async function getData<T = unknown>(
   path: string,
   body: string,
   sid: string,
-): Promise<T | Failure> {
+): Promise<Result<T>> {
   try {
-    return (await post(path, body, sid)) as T;
+    return ok((await post(path, body, sid)) as T);
   } catch (err) {
-    return { message: failureMessage(err) };
+    return transportFailure(err);
   }
 }
 
-export function correctPhrase(
+/** Ok only for a reply whose `success` is true; any other reply is `declined` with its message. */
+export async function correctPhrase(
   phrase: string,
   token: string,
   uid: string,
   sid: string,
-): Promise<CorrectionReply | Failure> {
-  return getData<CorrectionReply>(
+): Promise<Result<CorrectionReply>> {
+  const reply = await getData<CorrectionReply | null>(
     correctionQuery({ token, uid, sid }),
     correctionBody(phrase),
     sid,
   );
+  if (!reply.ok) return reply;
+  const body = reply.value;
+  if (typeof body !== 'object' || body === null) return declined({});
+  return body.success === true ? ok(body) : declined(body);
 }
 
-/** `fuid` is what the caller passes for that item: the identity token. */
+/**
+ * The follow-up questions; `fuid` is what the caller passes for that item:
+ * the identity token. `success` false is `declined`; a cancelled request is
+ * `cancelled`.
+ */
 export async function getDiveDeeper(
   count: number,
   prompt: string,
   sid: string,
   fuid: string,
-): Promise<DiveDeeperReply | Failure> {
+): Promise<Result<DiveDeeperReply>> {
   const { signal } = followUpSource;
+  let body: unknown;
   try {
-    return (await post(
-      diveDeeperQuery(count, fuid, sid),
-      diveDeeperBody(prompt),
-      sid,
-      signal,
-    )) as DiveDeeperReply;
+    body = await post(diveDeeperQuery(count, fuid, sid), diveDeeperBody(prompt), sid, signal);
   } catch (err) {
-    logger.error('error in getDiveDeeper : ', failureMessage(err));
-    return { message: failureMessage(err) };
+    logger.error('error in getDiveDeeper : ', messageOf(err));
+    return transportFailure(err, signal.aborted);
   }
+  if (typeof body !== 'object' || body === null) return declined({});
+  const reply = body as DiveDeeperReply;
+  return reply.success === false ? declined(reply) : ok(reply);
 }
 
 /** Ends whichever follow-up request is pending; with none pending it only renews the source. */

@@ -1,26 +1,13 @@
-/**
- * What a one-reply request gives instead of raising: no `success` field, so a
- * caller testing `success` falls back to `message`.
- */
-export type Failure = { message: string };
+import { failure, messageOf, type Failure } from '../../types/result';
 
-export function isFailure(reply: unknown): reply is Failure {
-  return typeof reply === 'object' && reply !== null && !('success' in reply) && 'message' in reply;
-}
-
-/** The transport's own words about a failure; an abort reason may be a bare text. */
-export function failureMessage(err: unknown): string {
-  if (typeof err === 'string') return err;
-  if (typeof err === 'object' && err !== null && 'message' in err) {
-    const { message } = err as { message: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return String(err);
+/** What a one-reply request gives instead of raising: the transport's own words about it. */
+export function transportFailure(err: unknown, cancelled = false): Failure {
+  return failure(cancelled ? 'cancelled' : 'transport', messageOf(err));
 }
 
 /**
- * JSON text of a failure for a notice. An Error has no enumerable fields, so
- * its name and message are written out instead of "{}".
+ * JSON text of a failure. An Error has no enumerable fields, so its name and
+ * message are written out instead of "{}".
  */
 export function failureJson(err: unknown): string {
   if (typeof err === 'object' && err !== null && !Array.isArray(err)) {

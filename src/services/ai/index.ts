@@ -4,6 +4,7 @@ export {
   getAnswer,
   chatAnswer,
   messageText,
+  type StreamFailureCallback,
   type StreamHandle,
   type StreamMessage,
 } from './stream';
@@ -16,5 +17,4 @@ export {
   type CorrectionReply,
   type DiveDeeperReply,
 } from './client';
-export { isFailure, type Failure } from './failure';
 export type { Identity, Voice } from './wire';

@@ -1,19 +1,18 @@
 import type { ServerResponse } from 'node:http';
 
-import { settings } from '../../config/settings';
-import * as notice from '../../platform/notice';
+import { aiHost } from '../../config/settings';
+import type { Failure } from '../../types/result';
+import {
+  recordingServerForSuite,
+  sleep,
+  until,
+  writeEventStream,
+} from '../../test/recordingServer';
 import { chatAnswer, getAnswer, type StreamHandle, type StreamMessage } from '.';
-import { installNodeNetwork } from './testing/nodeNetwork';
-import { recordingServerForSuite, sleep, until, writeEventStream } from './testing/recordingServer';
 
-const server = recordingServerForSuite(settings, installNodeNetwork);
-let notices: string[];
+const server = recordingServerForSuite();
 
 beforeEach(() => {
-  notices = [];
-  jest.spyOn(notice, 'showNotice').mockImplementation((kind, { title, position, duration }) => {
-    notices.push(`${kind}/${position}/${duration}: ${title}`);
-  });
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -41,18 +40,23 @@ function openChat(log: string[]): StreamHandle {
     (typing) => log.push(`typing:${typing}`),
     (text) => log.push(`text:${text}`),
     () => log.push('finish'),
+    (failure) => log.push(failed(failure)),
   );
 }
 
+/** A failure as one log line: its kind, then its message. */
+const failed = ({ kind, message }: Failure) => `${kind}: ${message}`;
+
 function openAnswer(log: string[], audioOnly = false): StreamHandle {
   return getAnswer(
-    `${settings.HOST}?_a=getData&params_id=1&token=&fuid=&sID=${SID}&stream=true&gender=male&lang_id=256`,
+    `${aiHost()}?_a=getData&params_id=1&token=&fuid=&sID=${SID}&stream=true&gender=male&lang_id=256`,
     '{"prompt":"In Davozozu grammar, Q"}',
     SID,
     (message: StreamMessage, flag) => log.push(`data:${JSON.stringify(message)}:${flag}`),
     (busy) => log.push(`audioBusy:${busy}`),
     (streaming) => log.push(`streaming:${streaming}`),
     audioOnly,
+    (failure) => log.push(failed(failure)),
   );
 }
 
@@ -120,12 +124,16 @@ describe('chat stream', () => {
       setTimeout(() => res.end(), 30);
     };
     const log: string[] = [];
-    openChat(log);
+    const handle = openChat(log);
     await settle(log, 'finish');
     await sleep(100);
-    expect(log).toEqual(['typing:true', 'typing:false', 'finish']);
-    expect(notices).toHaveLength(1);
-    expect(notices[0]).toMatch(/^Error\/bottom\/1: Error in chatAnswer API:: \{.*"xhrStatus":503/);
+    expect(log).toEqual([
+      'typing:true',
+      expect.stringMatching(/^stream: \{.*"xhrStatus":503/),
+      'typing:false',
+      'finish',
+    ]);
+    expect(handle.closed).toBe(true);
   });
 
   test('a connection cut mid-stream ends the reply as a failure', async () => {
@@ -133,9 +141,12 @@ describe('chat stream', () => {
     const log: string[] = [];
     openChat(log);
     await settle(log, 'finish');
-    expect(log).toEqual(['typing:true', 'text:partial', 'typing:false', 'finish']);
-    expect(notices).toEqual([
-      expect.stringMatching(/^Error\/bottom\/1: Error in chatAnswer API:: \{/),
+    expect(log).toEqual([
+      'typing:true',
+      'text:partial',
+      expect.stringMatching(/^stream: \{/),
+      'typing:false',
+      'finish',
     ]);
   });
 
@@ -165,10 +176,10 @@ describe('chat stream', () => {
     await until(() => log.includes('text:first'));
     handle.close();
     handle.close();
+    expect(handle.closed).toBe(true);
     await sleep(200);
     expect(log).toEqual(['typing:true', 'text:first']);
     expect(state.clientLeft).toBe(true);
-    expect(notices).toEqual([]);
   });
 });
 
@@ -205,7 +216,7 @@ describe('answer stream', () => {
     expect(log).toEqual(['streaming:true', 'streaming:true', 'audioBusy:false', 'streaming:false']);
   });
 
-  test('an error status shows the answer notice and clears the flags once', async () => {
+  test('an error status reports the failure, then clears the flags, once', async () => {
     server.respond = (_req, res) => {
       res.writeHead(500);
       res.end('boom');
@@ -213,9 +224,10 @@ describe('answer stream', () => {
     const log: string[] = [];
     openAnswer(log);
     await settle(log, 'streaming:false');
-    expect(log).toEqual(['audioBusy:false', 'streaming:false']);
-    expect(notices).toEqual([
-      expect.stringMatching(/^Error\/bottom\/1: Error in getAnswer API:: \{.*"xhrStatus":500/),
+    expect(log).toEqual([
+      expect.stringMatching(/^stream: \{.*"xhrStatus":500/),
+      'audioBusy:false',
+      'streaming:false',
     ]);
   });
 
@@ -229,11 +241,14 @@ describe('answer stream', () => {
       (b) => log.push(`audioBusy:${b}`),
       (s) => log.push(`streaming:${s}`),
       false,
+      (failure) => log.push(failed(failure)),
     );
-    expect(log).toEqual(['audioBusy:false', 'streaming:false']);
-    expect(notices).toEqual([
-      'Error/bottom/1: Error in catch in getAnswer API: {"name":"SyntaxError","message":"[EventSource] Invalid URL argument."}',
+    expect(log).toEqual([
+      'streamSetup: {"name":"SyntaxError","message":"[EventSource] Invalid URL argument."}',
+      'audioBusy:false',
+      'streaming:false',
     ]);
+    expect(handle.closed).toBe(true);
     handle.close();
     expect(server.requests).toHaveLength(0);
   });

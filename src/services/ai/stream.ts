@@ -1,13 +1,24 @@
 import EventSource from 'react-native-sse';
 
-import { settings } from '../../config/settings';
-import { showNotice } from '../../platform/notice';
+import { aiHost } from '../../config/settings';
+import { failure, type Failure } from '../../types/result';
 import { logger } from '../../util/logger';
 import { failureJson } from './failure';
 import { chatBody, chatQuery, requestHeaders } from './wire';
 
 /** An open event stream. close() ends it and stops every later callback; twice is harmless. */
-export type StreamHandle = { close(): void };
+export type StreamHandle = {
+  close(): void;
+  /** true once the stream has ended, failed or been closed */
+  readonly closed: boolean;
+};
+
+/**
+ * Told when a stream fails: `stream` for an error the open stream reported,
+ * `streamSetup` when it could not be opened, with the failure as JSON text.
+ * Showing it is the caller's business.
+ */
+export type StreamFailureCallback = (failure: Failure) => void;
 
 /** One parsed message of a streamed reply; every field may be missing. */
 export type StreamMessage = {
@@ -48,10 +59,6 @@ export function messageText(message: StreamMessage): string {
   return '';
 }
 
-function notifyError(text: string): void {
-  showNotice('Error', { title: text, position: 'bottom', duration: 1 });
-}
-
 /**
  * Opens a POST event stream and routes its events to `events`. The stream
  * client keeps dispatching the rest of an already received chunk after
@@ -73,6 +80,9 @@ function openStream(
       if (closed) return;
       closed = true;
       source?.close();
+    },
+    get closed() {
+      return closed;
     },
   };
   const on = events(handle);
@@ -105,12 +115,13 @@ function openStream(
   return { handle };
 }
 
-const closedHandle: StreamHandle = { close() {} };
+const closedHandle: StreamHandle = { close() {}, closed: true };
 
 /**
  * The streamed answer request. `url` and `body` come ready-made from the
  * Answer screen (see buildAnswerRequest); every parsed message goes to
- * `onData` whole, with the caller's `audioOnly` flag.
+ * `onData` whole, with the caller's `audioOnly` flag. A failure reaches
+ * `onFailure` where its notice belongs, between closing and the callbacks.
  */
 export function getAnswer(
   url: string,
@@ -120,6 +131,7 @@ export function getAnswer(
   onAudioBusy: (busy: boolean) => void,
   onStreaming: (streaming: boolean) => void,
   audioOnly: boolean,
+  onFailure: StreamFailureCallback = () => {},
 ): StreamHandle {
   const opened = openStream(url, body, sid, (handle) => ({
     open: () => logger.debug('getAnswer stream open'),
@@ -135,9 +147,8 @@ export function getAnswer(
     },
     error: (event) => {
       handle.close();
-      const text = 'Error in getAnswer API:: ' + failureJson(event);
       logger.error('Error in getAnswer API::', failureJson(event));
-      notifyError(text);
+      onFailure(failure('stream', failureJson(event)));
       onAudioBusy(false);
       onStreaming(false);
     },
@@ -149,7 +160,7 @@ export function getAnswer(
   }));
   if ('handle' in opened) return opened.handle;
   logger.error('Error in catch in getAnswer API:', failureJson(opened.failure));
-  notifyError('Error in catch in getAnswer API: ' + failureJson(opened.failure));
+  onFailure(failure('streamSetup', failureJson(opened.failure)));
   onAudioBusy(false);
   onStreaming(false);
   return closedHandle;
@@ -167,9 +178,10 @@ export function chatAnswer(
   onTyping: (typing: boolean) => void,
   onText: (text: string) => void,
   onFinish: () => void,
+  onFailure: StreamFailureCallback = () => {},
 ): StreamHandle {
   onTyping(true);
-  const url = settings.HOST + chatQuery({ token, uid, sid });
+  const url = aiHost() + chatQuery({ token, uid, sid });
   const opened = openStream(url, chatBody(prompt), sid, (handle) => ({
     open: () => logger.debug('chatAnswer stream open'),
     message: (data) => {
@@ -185,7 +197,7 @@ export function chatAnswer(
     error: (event) => {
       handle.close();
       logger.error('Error in chatAnswer API::', failureJson(event));
-      notifyError('Error in chatAnswer API:: ' + failureJson(event));
+      onFailure(failure('stream', failureJson(event)));
       onTyping(false);
       onFinish();
     },
@@ -197,7 +209,7 @@ export function chatAnswer(
   }));
   if ('handle' in opened) return opened.handle;
   logger.error('Error in catch in chatAnswer API:', failureJson(opened.failure));
-  notifyError('Error in catch in chatAnswer API: ' + failureJson(opened.failure));
+  onFailure(failure('streamSetup', failureJson(opened.failure)));
   onTyping(false);
   return closedHandle;
 }

@@ -1,4 +1,3 @@
-import { settings } from '../../config/settings';
 import { generateSID, SID_ALPHABET } from './sid';
 import {
   buildAnswerRequest,
@@ -8,7 +7,6 @@ import {
   getDiveDeeper,
   type StreamHandle,
 } from '.';
-import { installNodeNetwork } from './testing/nodeNetwork';
 import {
   headerValues,
   recordingServerForSuite,
@@ -16,9 +14,9 @@ import {
   sleep,
   writeEventStream,
   type RecordedRequest,
-} from './testing/recordingServer';
+} from '../../test/recordingServer';
 
-const server = recordingServerForSuite(settings, installNodeNetwork);
+const server = recordingServerForSuite();
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
 const TOKEN = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2ln';

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { UserRecord } from '../../services/account/userRecord';
+import type { UserRecord } from '../../types/user';
 
 export type UserState = { user?: UserRecord };
 

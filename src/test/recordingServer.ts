@@ -5,6 +5,9 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setAiHost } from '../config/settings';
+import { installNodeNetwork } from './nodeNetwork';
+
 export type RecordedRequest = {
   method: string;
   /** path and query exactly as sent */
@@ -24,6 +27,8 @@ export const BASE_PATH = '/api/Syntavo/';
 
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
+  /** the HOST address to use, once started */
+  host = '';
   respond: Responder = (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end('{}');
@@ -50,7 +55,8 @@ export class RecordingServer {
   async start(): Promise<string> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}${BASE_PATH}`;
+    this.host = `http://127.0.0.1:${port}${BASE_PATH}`;
+    return this.host;
   }
 
   async stop(): Promise<void> {
@@ -95,22 +101,20 @@ export async function writeEventStream(
 }
 
 /**
- * Starts a recording server for the whole suite and points the client's HOST
- * at it, with node's own network in place of the app's; undone afterwards.
+ * Starts a recording server for the whole suite and points the AI client at
+ * it, with node's own network in place of the app's; undone afterwards.
+ * `server.host` is its address, for a test that points the client elsewhere
+ * for a while.
  */
-export function recordingServerForSuite(
-  settings: { HOST: string },
-  installNetwork: () => () => void,
-) {
+export function recordingServerForSuite() {
   const server = new RecordingServer();
   let restoreNetwork: () => void = () => {};
-  const originalHost = settings.HOST;
   beforeAll(async () => {
-    restoreNetwork = installNetwork();
-    settings.HOST = await server.start();
+    restoreNetwork = installNodeNetwork();
+    setAiHost(await server.start());
   });
   afterAll(async () => {
-    settings.HOST = originalHost;
+    setAiHost();
     restoreNetwork();
     await server.stop();
   });

@@ -5,8 +5,8 @@
  * SYNTAVO_EMULATORS. Every request here has a time limit: a Firestore write
  * with no emulator behind it would wait for ever instead of failing.
  */
-import { installNodeNetwork } from '../../ai/testing/nodeNetwork';
-import { disconnectFirebase } from '../firebase';
+import { installNodeNetwork } from './nodeNetwork';
+import { disconnectFirebase } from '../services/account/firebase';
 
 export type EmulatorName = 'auth' | 'firestore' | 'functions';
 
