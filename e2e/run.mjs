@@ -14,21 +14,13 @@ const dist = path.join(root, 'dist');
 
 if (!process.env.E2E_SKIP_BUILD) {
   const started = Date.now();
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_STORIES: '1',
-      },
-    },
-  );
+  // The one export command: it starts each build from an empty cache, so the
+  // bundle holds this run's service addresses.
+  const build = spawnSync('bash', [path.join(root, 'scripts', 'export-web.sh'), dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_STORIES: '1' },
+  });
   if (build.status !== 0) {
     console.error('e2e: the web export failed');
     process.exit(1);
