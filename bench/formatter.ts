@@ -2,6 +2,9 @@
  * How much formatting a streamed answer costs per chunk: the whole text
  * formatted again per chunk, the incremental formatter, and markdown-it
  * re-parsing the whole text per chunk, on the same answer and the same cuts.
+ * The last row only takes the new piece out of the growing text: V8 copies a
+ * text built by appending into one flat string the first time it is read, so
+ * that row is the least any formatter handed the whole text can cost.
  */
 import MarkdownIt from 'markdown-it';
 import { isDeepStrictEqual } from 'node:util';
@@ -85,7 +88,7 @@ export function cut(text: string, count: number, random: () => number): string[]
   return sorted.slice(1).map((end, i) => text.slice(sorted[i], end));
 }
 
-type Run = { name: string; perChunkNs: number[]; last: unknown };
+type Run = { name: string; perChunkNs: number[]; totalNs: number; last: unknown };
 
 function measure(
   name: string,
@@ -101,12 +104,28 @@ function measure(
     last = step(sofar, chunk);
     perChunkNs.push(Number(process.hrtime.bigint() - t0));
   }
-  return { name, perChunkNs, last };
+  const totalNs = perChunkNs.reduce((a, b) => a + b, 0);
+  return { name, perChunkNs, totalNs, last };
 }
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
+
+const median = (values: number[]) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+
+/** The fast variants run this many rounds, taking turns, so that a pause of the machine lands in one round only. */
+const ROUNDS = 5;
+
+type Variant = {
+  name: string;
+  rounds: number;
+  make: () => (textSoFar: string, chunk: string) => unknown;
+};
 
 export function runFormatterBench(): void {
   const random = rng(7);
@@ -114,55 +133,86 @@ export function runFormatterBench(): void {
   const chunks = cut(answer, CHUNKS, random);
   const md = new MarkdownIt();
 
-  const variants: [string, () => (textSoFar: string, chunk: string) => unknown][] = [
-    ['(a) whole text re-formatted per chunk', () => (text) => FormatBoldAndHeading(text)],
-    [
-      '(b) incremental, given the whole text',
-      () => {
+  const variants: Variant[] = [
+    {
+      name: '(a) whole text re-formatted per chunk',
+      rounds: ROUNDS,
+      make: () => (text) => FormatBoldAndHeading(text),
+    },
+    {
+      name: '(b) incremental, given the whole text',
+      rounds: ROUNDS,
+      make: () => {
         const formatter = new IncrementalFormatter();
         return (text) => formatter.format(text);
       },
-    ],
-    [
-      '(b) incremental, given the chunk',
-      () => {
+    },
+    {
+      name: '(b) incremental, given the chunk',
+      rounds: ROUNDS,
+      make: () => {
         const formatter = new IncrementalFormatter();
         return (_text, chunk) => formatter.append(chunk);
       },
-    ],
-    ['(c) markdown-it re-parsing per chunk', () => (text) => md.parse(text, {})],
+    },
+    // Seconds per pass: once is enough to see the order of magnitude.
+    {
+      name: '(c) markdown-it re-parsing per chunk',
+      rounds: 1,
+      make: () => (text) => md.parse(text, {}),
+    },
+    {
+      name: '(d) only reading the new piece of the whole text',
+      rounds: ROUNDS,
+      make: () => {
+        let read = 0;
+        return (text) => {
+          const piece = text.slice(read);
+          read = text.length;
+          return piece;
+        };
+      },
+    },
   ];
 
   // One untimed pass over a shorter stream so every variant runs optimised code.
   const warm = chunks.slice(0, 500);
-  for (const [name, make] of variants) measure(name, warm, make());
+  for (const v of variants) measure(v.name, warm, v.make());
 
-  const runs = variants.map(([name, make]) => measure(name, chunks, make()));
+  const runs: Run[][] = variants.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    variants.forEach((v, i) => {
+      if (round < v.rounds) runs[i].push(measure(v.name, chunks, v.make()));
+    });
+  }
 
   const full = FormatBoldAndHeading(answer);
-  for (const run of runs.slice(0, 3)) {
+  for (const run of runs.slice(0, 3).flat()) {
     if (!isDeepStrictEqual(run.last, full))
       throw new Error(`${run.name} differs from the full formatting`);
   }
 
   const lines = full.length;
   console.log(
-    `Formatter: ${answer.length} characters, ${lines} lines, ${chunks.length} chunks (node ${process.version})\n`,
+    `Formatter: ${answer.length} characters, ${lines} lines, ${chunks.length} chunks, ` +
+      `${ROUNDS} rounds (markdown-it one), median total with its range (node ${process.version})\n`,
   );
-  const rows = runs.map((run) => {
-    const sorted = [...run.perChunkNs].sort((a, b) => a - b);
-    const total = run.perChunkNs.reduce((a, b) => a + b, 0);
+  const rows = variants.map((v, i) => {
+    const totals = runs[i].map((r) => r.totalNs / 1e6);
+    const sorted = runs[i].flatMap((r) => r.perChunkNs).sort((a, b) => a - b);
     return {
-      name: run.name,
-      totalMs: total / 1e6,
+      name: v.name,
+      totals,
+      totalMs: median(totals),
       medianUs: quantile(sorted, 0.5) / 1e3,
       p99Us: quantile(sorted, 0.99) / 1e3,
     };
   });
-  const header = ['variant', 'total ms', 'median µs/chunk', 'p99 µs/chunk'];
+  const header = ['variant', 'total ms', 'range ms', 'median µs/chunk', 'p99 µs/chunk'];
   const table = rows.map((r) => [
     r.name,
     r.totalMs.toFixed(1),
+    `${Math.min(...r.totals).toFixed(1)}–${Math.max(...r.totals).toFixed(1)}`,
     r.medianUs.toFixed(1),
     r.p99Us.toFixed(1),
   ]);
@@ -179,14 +229,15 @@ export function runFormatterBench(): void {
   );
   for (const row of table) console.log(line(row));
 
-  const [whole, incremental, append, markdown] = rows;
+  const [whole, incremental, append, markdown, reading] = rows;
+  // Rounds ran in turns, so the ratio is taken round by round, against the round's own baseline.
+  const ratio = (a: typeof whole, b: typeof whole) => {
+    const each = a.totals.map((t, i) => t / b.totals[i]);
+    return `${median(each).toFixed(1)}× (${Math.min(...each).toFixed(1)}–${Math.max(...each).toFixed(1)})`;
+  };
   console.log('');
-  console.log(
-    `total, whole text / incremental (whole text): ${(whole.totalMs / incremental.totalMs).toFixed(1)}×`,
-  );
-  console.log(
-    `total, whole text / incremental (chunk):      ${(whole.totalMs / append.totalMs).toFixed(1)}×`,
-  );
+  console.log(`total, whole text / incremental (whole text): ${ratio(whole, incremental)}`);
+  console.log(`total, whole text / incremental (chunk):      ${ratio(whole, append)}`);
   console.log(
     `total, markdown-it / incremental (whole text): ${(markdown.totalMs / incremental.totalMs).toFixed(1)}×`,
   );
@@ -195,5 +246,8 @@ export function runFormatterBench(): void {
   );
   console.log(
     `p99, whole text / incremental (whole text):    ${(whole.p99Us / incremental.p99Us).toFixed(1)}×`,
+  );
+  console.log(
+    `incremental (whole text), beyond reading the text: ${(incremental.totalMs - reading.totalMs).toFixed(1)} ms`,
   );
 }

@@ -122,6 +122,73 @@ describe('IncrementalFormatter', () => {
     expect(formatter.format('## Ne')).toEqual(FormatBoldAndHeading('## Ne'));
   });
 
+  describe('starts over when the text is replaced by one of the same or greater length', () => {
+    const opening =
+      '*Demo service: these words are put together by fixed rules, nothing more.*\n\n';
+    const closing =
+      '\n\n#### Next step:\n\n' +
+      'Press **DIVE DEEPER** for follow-up questions on the same topic, or read the other questions of the topic in order. '.repeat(
+        3,
+      );
+    test.each<[string, string, string]>([
+      ['same length, a finished line changed', '# Old\nbody', '# Olé\nbody'],
+      ['same length, the open line changed', '# T\n**a** b', '# T\n*a* bbb'],
+      [
+        'longer, different from the start',
+        '## Answer one\ntext',
+        '# Another answer\ntext and more',
+      ],
+      [
+        'longer, the last finished line changed',
+        '# T\nline **one**\nopen',
+        '# T\nline *one*x*\nopen more',
+      ],
+      ['longer, the line feed before the open line gone', '# Head\nopen', '# Head open and on'],
+      [
+        'longer, a reused row: same opening and closing, another middle',
+        `${opening}## About\n\nYou wrote: **abc**${closing}`,
+        `${opening}## About\n\nYou wrote: **abcdef**${closing}`,
+      ],
+      [
+        'longer, the same beginning and end around another middle of the same length',
+        `${opening}${'one **two** three\n'.repeat(40)}${closing}`,
+        `${opening}${'ONE *TWO* THREE!!\n'.repeat(40)}${closing} And more.`,
+      ],
+      [
+        'longer, a long common beginning, then another text',
+        `# Head\n${'**same** line\n'.repeat(80)}old ending\nold open`,
+        `# Head\n${'**same** line\n'.repeat(80)}## new ending\nand a new open line`,
+      ],
+    ])('%s', (_name, previous, next) => {
+      expect(next.length).toBeGreaterThanOrEqual(previous.length);
+      const formatter = new IncrementalFormatter();
+      formatter.format(previous);
+      expect(formatter.format(next)).toEqual(FormatBoldAndHeading(next));
+    });
+
+    test('random texts followed by texts that share only a beginning with them, then grow', () => {
+      const random = rng(977);
+      for (let round = 0; round < 200; round++) {
+        const previous = randomText(random, 1 + Math.floor(random() * 600));
+        const kept = Math.floor(random() * previous.length);
+        let next = previous.slice(0, kept);
+        while (next.length < previous.length || next.startsWith(previous)) {
+          next =
+            previous.slice(0, kept) +
+            randomText(random, previous.length - kept + 1 + Math.floor(random() * 40));
+        }
+        const formatter = new IncrementalFormatter();
+        formatter.format(previous);
+        let sofar = next;
+        expect(formatter.format(sofar)).toEqual(FormatBoldAndHeading(sofar));
+        for (const chunk of randomChunks(random, randomText(random, 30))) {
+          sofar += chunk;
+          expect(formatter.format(sofar)).toEqual(FormatBoldAndHeading(sofar));
+        }
+      }
+    });
+  });
+
   test('keeps finished lines as the same objects and reuses the result for an unchanged text', () => {
     const formatter = new IncrementalFormatter();
     const first = formatter.format('# Title\n**partial');
