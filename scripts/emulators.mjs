@@ -11,8 +11,9 @@
 //       variables and writes them to .cache/emulators/current.env (and .json).
 //
 // Every run prepares the machine first (scripts/setup-firebase.sh: Java, the
-// Firestore wrapper jar, the functions build). Without the Firestore jar the
-// other emulators still start, and SYNTAVO_EMULATORS says which ones run.
+// Firestore wrapper jar, the functions package's dependencies) and builds the
+// functions package. Without the Firestore jar the other emulators still
+// start, and SYNTAVO_EMULATORS says which ones run.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -67,6 +68,18 @@ function prepare() {
   // Installs are worth a line; a missing jar is reported once, by plan().
   for (const line of result.stdout.split('\n')) if (/installing/.test(line)) say(line);
   if (result.status !== 0) throw new Error('scripts/setup-firebase.sh failed');
+
+  // The functions emulator loads the built package, so each run builds it from
+  // its sources first; nothing else in a run builds it.
+  const build = spawnSync('npm', ['--prefix', path.join(root, 'functions'), 'run', '-s', 'build'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    process.stderr.write(`${build.stdout}${build.stderr}`);
+    throw new Error('the functions package does not build (npm --prefix functions run build)');
+  }
 }
 
 /** Ports the OS hands out as free right now; all held at once so they differ. */
@@ -141,7 +154,41 @@ async function plan(only) {
     env,
     project,
     ports: { auth, firestore: store, functions, hub },
+    allPorts: [auth, store, functions, hub, logging, websocket, eventarc, tasks],
   };
+}
+
+function answers(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: HOST, port });
+    socket.setTimeout(1000);
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+    socket.once('timeout', () => (socket.destroy(), resolve(false)));
+  });
+}
+
+/**
+ * After the suite has stopped, none of its ports may still answer: a process
+ * left behind would serve stale data to the next run and hold its port. Gives
+ * the emulators a few seconds to let go, then names what is left.
+ */
+async function leftListening(run) {
+  let open = [];
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const answering = await Promise.all(run.allPorts.map(answers));
+    open = run.allPorts.filter((_, i) => answering[i]);
+    if (open.length === 0) return [];
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return open;
+}
+
+async function checkStopped(run, code) {
+  const open = await leftListening(run);
+  if (open.length === 0) return code;
+  say(`still listening after the emulators stopped: ${open.map((p) => `${HOST}:${p}`).join(', ')}`);
+  return code === 0 ? 1 : code;
 }
 
 function firebaseProcess(run, args) {
@@ -276,10 +323,11 @@ async function exec(only, command) {
     }
   }, 500);
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopGroup(child));
-  const code = await new Promise((resolve) =>
+  const exited = await new Promise((resolve) =>
     child.on('exit', (c, s) => resolve(s ? 1 : (c ?? 1))),
   );
   clearInterval(watchdog);
+  const code = await checkStopped(run, exited);
   if (code === 0) fs.rmSync(run.runDir, { recursive: true, force: true });
   else say(`exit ${code}; emulator logs kept in ${path.relative(process.cwd(), run.runDir)}`);
   return code;
@@ -342,7 +390,7 @@ async function start(only) {
   say('variables (also in .cache/emulators/current.env):');
   for (const line of lines) process.stdout.write(`${line}\n`);
 
-  const code = await exited;
+  const code = await checkStopped(run, await exited);
   for (const file of ['current.env', 'current.json'])
     fs.rmSync(path.join(runsDir, file), { force: true });
   fs.rmSync(run.runDir, { recursive: true, force: true });

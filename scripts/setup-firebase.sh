@@ -4,7 +4,8 @@
 #  - the Firestore emulator: Debian's google-cloud-cli-firestore-emulator jar,
 #    started through a small wrapper jar built here (the jar itself has no
 #    Main-Class, and the CLI cannot download its own copy without internet);
-#  - the Cloud Functions package's dependencies and build.
+#  - the Cloud Functions package's dependencies (the emulator runner builds
+#    the package itself each time it starts the emulators).
 # When the Firestore jar is missing it says so in one line and goes on: the
 # emulators that do not need Firestore still run.
 set -euo pipefail
@@ -49,5 +50,4 @@ if [ ! -d "$root/functions/node_modules/firebase-functions" ]; then
   echo "setup-firebase: installing the functions package"
   npm --prefix "$root/functions" ci --no-audit --no-fund
 fi
-npm --prefix "$root/functions" run --silent build
 echo "setup-firebase: ready"

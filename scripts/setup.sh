@@ -19,7 +19,5 @@ if ((${#missing[@]})); then
   $SUDO apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
 fi
 
-# The Firebase emulators (Java and the Firestore emulator wrapper).
-if [ -f scripts/setup-firebase.sh ]; then
-  bash scripts/setup-firebase.sh
-fi
+# The Firebase emulators (Java, the Firestore emulator wrapper, the functions package's dependencies).
+bash scripts/setup-firebase.sh
