@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, renderHook, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -34,12 +34,8 @@ export function waitForRestore(persistor: Persistor): Promise<void> {
   });
 }
 
-/** Renders with the app's real providers: store, loader context and notices. */
-export function renderWithProviders(
-  ui: ReactElement,
-  { store = createTestStore().store, navigation = false, ...options }: ProviderOptions = {},
-) {
-  function Wrapper({ children }: { children: ReactNode }) {
+function providers(store: AppStore, navigation: boolean) {
+  return function Wrapper({ children }: { children: ReactNode }) {
     const body = (
       <LoaderProvider>
         <Loader />
@@ -52,6 +48,29 @@ export function renderWithProviders(
         <NoticeHost />
       </Provider>
     );
-  }
-  return { store, ...render(ui, { wrapper: Wrapper, ...options }) };
+  };
+}
+
+/** Renders with the app's real providers: store, loader context and notices. */
+export function renderWithProviders(
+  ui: ReactElement,
+  { store = createTestStore().store, navigation = false, ...options }: ProviderOptions = {},
+) {
+  return { store, ...render(ui, { wrapper: providers(store, navigation), ...options }) };
+}
+
+/** Runs a hook inside the same providers, as a screen would; notices appear in `screen`. */
+export function renderHookWithProviders<Value, Props>(
+  hook: (props: Props) => Value,
+  {
+    store = createTestStore().store,
+    navigation = false,
+    initialProps,
+  }: Omit<ProviderOptions, 'wrapper'> & { initialProps?: Props } = {},
+) {
+  const rendered = renderHook(hook, {
+    wrapper: providers(store, navigation),
+    initialProps: initialProps as Props,
+  });
+  return { store, ...rendered };
 }
