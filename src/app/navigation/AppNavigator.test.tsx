@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { updateUser } from '../../state/operations';
 import { createTestStore } from '../../test/render';
 import { App } from '../App';
 import { navigationRef } from './AppNavigator';
+import { drawerWidth } from './drawerLayout';
+
+// A screen drawn for the first time in a process loads React Native's components
+// as it goes, which on a busy machine alone outlasts findBy's default second.
+const FIRST_DRAWN = { timeout: 10_000 };
 
 type DrawerHistory = { type: string; status?: string }[];
 
@@ -18,8 +24,24 @@ async function startApp() {
   store.dispatch(updateUser({ uid: 'held-user', isAnonymous: true }));
   const steps = { hideLaunchScreen: async () => {}, loadFonts: async () => {} };
   render(<App store={store} persistor={persistor} steps={steps} />);
-  await screen.findByRole('button', { name: 'Get Started' });
+  await screen.findByRole('button', { name: 'Get Started' }, FIRST_DRAWN);
   return store;
+}
+
+type PanelStyle = { width?: number; transform?: { translateX: number }[] };
+
+/** The drawer panel's animated style (reanimated's styles do not reach the rendered props in jest). */
+function drawerPanelStyle(): PanelStyle | undefined {
+  type Node = { parent: Node | null; props: { jestAnimatedStyle?: { value?: PanelStyle } } };
+  let node: Node | null = screen.getByText('Welcome guest!', {
+    includeHiddenElements: true,
+  }) as unknown as Node;
+  while (node) {
+    const animated = node.props.jestAnimatedStyle?.value;
+    if (animated?.width !== undefined) return animated;
+    node = node.parent;
+  }
+  return undefined;
 }
 
 describe('navigation map', () => {
@@ -33,18 +55,7 @@ describe('navigation map', () => {
 
   it('keeps the closed panel beyond the right edge of the screen', async () => {
     await startApp();
-    // Reanimated's styles do not reach the rendered props in jest: read the animated one.
-    type Node = { parent: Node | null; props: { jestAnimatedStyle?: { value?: PanelStyle } } };
-    type PanelStyle = { width?: number; transform?: { translateX: number }[] };
-    let node: Node | null = screen.getByText('Welcome guest!', {
-      includeHiddenElements: true,
-    }) as unknown as Node;
-    let panel: PanelStyle | undefined;
-    while (node && !panel) {
-      const animated = node.props.jestAnimatedStyle?.value;
-      if (animated?.width !== undefined) panel = animated;
-      node = node.parent;
-    }
+    const panel = drawerPanelStyle();
     expect(panel?.width).toBeGreaterThan(0);
     // A right-hand panel waits shifted right by its own width; a left one would go negative.
     expect(panel?.transform?.[0]?.translateX).toBeCloseTo(panel!.width!);
@@ -72,7 +83,26 @@ describe('navigation map', () => {
   it('the header menu button opens the drawer', async () => {
     await startApp();
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Menu' }, FIRST_DRAWN));
     expect(drawerHistory().some((h) => h.type === 'drawer' && h.status === 'open')).toBe(true);
+  });
+
+  describe('panel width', () => {
+    const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    afterEach(() => act(() => Dimensions.set(initial)));
+
+    // A desktop browser: the screen is the monitor, the window whatever the learner made it.
+    const monitor = { width: 1920, height: 1080, scale: 1, fontScale: 1 };
+    it.each`
+      window                                                 | case
+      ${{ width: 400, height: 800, scale: 1, fontScale: 1 }} | ${'narrowed to portrait'}
+      ${{ width: 900, height: 500, scale: 1, fontScale: 1 }} | ${'landscape, smaller than the monitor'}
+    `('follows the window, not the screen: $case', async ({ window }) => {
+      await startApp();
+      act(() => Dimensions.set({ window, screen: monitor }));
+      // The panel's animated style keeps its first width in jest; the option is what it is given.
+      const options = navigationRef.getCurrentOptions() as { drawerStyle?: { width?: number } };
+      expect(options.drawerStyle?.width).toBeCloseTo(drawerWidth(window.width, window.height));
+    });
   });
 });

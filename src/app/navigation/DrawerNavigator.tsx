@@ -13,12 +13,16 @@ import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** Display size for the drawer: the window at first, then the screen on every change. */
+/**
+ * Display size for the drawer: the window's, and on every change the window's
+ * again. The screen is the whole monitor in a desktop browser, wider than a
+ * narrowed window, and a panel sized from it would be cut off.
+ */
 function useDrawerSize() {
   const [size, setSize] = useState(windowSize);
   useEffect(
     () =>
-      onDimensionsChange(({ screen }) => setSize({ width: screen.width, height: screen.height })),
+      onDimensionsChange(({ window }) => setSize({ width: window.width, height: window.height })),
     [],
   );
   return size;
