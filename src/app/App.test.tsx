@@ -3,6 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createTestStore } from '../test/render';
 import { App } from './App';
 
+// The first start in a process loads React Native's components as they are
+// first drawn, which on a busy machine alone outlasts findBy's default second.
+const STARTED = { timeout: 10_000 };
+
 describe('start-up', () => {
   it('shows the splash first, then the main tree on "Welcome"', async () => {
     const { store, persistor } = createTestStore();
@@ -19,7 +23,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
 
     await act(async () => finishFonts());
-    expect(await screen.findByRole('button', { name: 'Get Started' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Get Started' }, STARTED)).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
@@ -32,7 +36,7 @@ describe('start-up', () => {
     });
 
     render(<App store={store} persistor={persistor} steps={{ hideLaunchScreen, loadFonts }} />);
-    expect(await screen.findByRole('button', { name: 'Get Started' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Get Started' }, STARTED)).toBeTruthy();
     expect(loadFonts).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
   });
