@@ -4,6 +4,7 @@
  */
 import { Welcome } from '../../screens/account/Welcome';
 import { Placeholder } from '../../screens/Placeholder';
+import { Answer } from '../../screens/learn/Answer';
 import { ExampleQuestions } from '../../screens/learn/ExampleQuestions';
 import { Topics } from '../../screens/learn/Topics';
 import type { AuthRouteProps, DrawerRouteProps, LearnRouteProps, TabRouteProps } from './types';
@@ -34,7 +35,7 @@ export function ExampleQuestionsRoute({ navigation, route }: LearnRouteProps<'Ex
 }
 
 export function AnswerRoute({ navigation, route }: LearnRouteProps<'Answer'>) {
-  return <Placeholder name={route.params.title} onBack={() => navigation.goBack()} />;
+  return <Answer title={route.params?.title} onLeave={() => navigation.goBack()} />;
 }
 
 export function ChatRoute({ navigation }: TabRouteProps<'AI'>) {

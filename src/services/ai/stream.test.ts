@@ -204,6 +204,38 @@ describe('answer stream', () => {
     ]);
   });
 
+  test.each([
+    {
+      name: 'after text, the reply is over: the flags clear and nothing fails',
+      pieces: ['data: {"response":"partial"}\n\n'],
+      audioOnly: false,
+      tail: ['audioBusy:false', 'streaming:false'],
+    },
+    {
+      name: 'with no text at all, the reply is a failure as well',
+      pieces: ['data: {"response":""}\n\n'],
+      audioOnly: false,
+      tail: [
+        'stream: {"type":"close","message":"The reply ended before any answer came."}',
+        'audioBusy:false',
+        'streaming:false',
+      ],
+    },
+    {
+      name: 'a clip-only reply needs no text',
+      pieces: ['data: {"audio":"https://clips/2.mp3"}\n\n'],
+      audioOnly: true,
+      tail: ['audioBusy:false', 'streaming:false'],
+    },
+  ])('a reply that stops without an end signal: $name', async ({ pieces, audioOnly, tail }) => {
+    scriptReply(pieces);
+    const log: string[] = [];
+    const handle = openAnswer(log, audioOnly);
+    await settle(log, 'streaming:false');
+    expect(log).toEqual(['streaming:true', `data:${pieces[0].slice(6, -2)}:${audioOnly}`, ...tail]);
+    expect(handle.closed).toBe(true);
+  });
+
   test('an "end" event clears both busy flags; unreadable data only marks streaming', async () => {
     scriptReply([
       'data: {"response":"a"\n\n',

@@ -34,7 +34,29 @@ type StreamEvents = {
   message: (data: string | null) => void;
   end: () => void;
   error: (event: unknown) => void;
+  /** the reply ended without an end signal (no end message, no "end" event, no error) */
+  over?: () => void;
 };
+
+type SourceInternals = { open(): void; _xhr: XMLHttpRequest | null };
+
+/**
+ * Calls `over` when a reply that did not fail is complete. The stream client
+ * says nothing then (it only polls again, which is switched off), so the
+ * request of each connection it opens is watched; loadend comes after the
+ * client has read the last chunk.
+ */
+function watchReplyEnd(source: EventSource<'end'>, over: () => void): void {
+  const internals = source as unknown as SourceInternals;
+  const open = internals.open.bind(source);
+  internals.open = () => {
+    open();
+    const xhr = internals._xhr;
+    xhr?.addEventListener('loadend', () => {
+      if (xhr.status >= 200 && xhr.status < 400) over();
+    });
+  };
+}
 
 /**
  * Message data as an object, or null when it is not JSON, is JSON null or is
@@ -112,6 +134,12 @@ function openStream(
   source.addEventListener('error', (event) => {
     if (!closed) on.error(event);
   });
+  const { over } = on;
+  if (over) {
+    watchReplyEnd(source, () => {
+      if (!closed) over();
+    });
+  }
   return { handle };
 }
 
@@ -133,17 +161,32 @@ export function getAnswer(
   audioOnly: boolean,
   onFailure: StreamFailureCallback = () => {},
 ): StreamHandle {
+  let textCame = false;
   const opened = openStream(url, body, sid, (handle) => ({
     open: () => logger.debug('getAnswer stream open'),
     message: (data) => {
       onStreaming(true);
       const message = parseMessage(data);
       if (message === null) return;
+      if (messageText(message) !== '') textCame = true;
       if (message.end === true) {
         handle.close();
         onStreaming(false);
       }
       onData(message, audioOnly);
+    },
+    // A reply that just stops is over all the same: what came stays, and the
+    // controls come back. One that brought no answer at all is a failure, so
+    // the learner is not left waiting without a word.
+    over: () => {
+      handle.close();
+      if (!audioOnly && !textCame) {
+        const event = { type: 'close', message: 'The reply ended before any answer came.' };
+        logger.error('Error in getAnswer API::', failureJson(event));
+        onFailure(failure('stream', failureJson(event)));
+      }
+      onAudioBusy(false);
+      onStreaming(false);
     },
     error: (event) => {
       handle.close();

@@ -141,7 +141,8 @@ function setUp(start: { isMute: boolean; isFemale: boolean }) {
       return clip;
     },
     {
-      requestAnswer: () => world.log.push('request answer'),
+      requestAnswer: (voice, withAudio) =>
+        world.log.push(`request answer ${voice}${withAudio ? ' with audio' : ''}`),
       requestAudio: (voice) => world.log.push(`request audio ${voice}`),
       store: ({ isMute, isFemale }) => world.log.push(`store mute=${isMute} female=${isFemale}`),
       notice: (text) => world.log.push(`notice ${text}`),
@@ -192,7 +193,7 @@ const rows: Row[] = [
   {
     name: '1. created and on display: the gate opens, the spinner turns, the answer is asked for',
     when: opened,
-    ops: ['request answer'],
+    ops: ['request answer male with audio'],
     then: { busy: true, gateOpen: true, playing: null },
   },
   {
@@ -243,7 +244,7 @@ const rows: Row[] = [
     name: 'first run, sound off: the answer is asked for and nothing spins',
     start: SOUND_OFF,
     when: opened,
-    ops: ['request answer'],
+    ops: ['request answer male'],
     then: { busy: false },
   },
   {
@@ -335,7 +336,14 @@ const rows: Row[] = [
     name: 'after a follow-up, its clip plays once, as soon as it has loaded',
     given: [...bPlaying, 'streamEnds'],
     when: ['followUp', 'question', 'text', 'loc male b.mp3', 'C loads', 'C ends'],
-    ops: ['stop B', 'release B', 'request answer', 'create C b.mp3', 'volume C 1', 'play C'],
+    ops: [
+      'stop B',
+      'release B',
+      'request answer male with audio',
+      'create C b.mp3',
+      'volume C 1',
+      'play C',
+    ],
     then: { playing: null, playedToEnd: true },
   },
 

@@ -16,7 +16,7 @@ export type ClipFactory = (location: string, onLoad: ClipLoadCallback) => Clip;
 
 /** What the controller's operations do outside the clips. */
 export type AudioEffects = {
-  requestAnswer(): void;
+  requestAnswer(voice: Voice, withAudio: boolean): void;
   requestAudio(voice: Voice): void;
   store(flags: { isMute: boolean; isFemale: boolean }): void;
   notice(text: string): void;
@@ -105,7 +105,7 @@ export class AnswerAudio {
         this.clips.get(op.clip)?.setVolume(op.volume);
         break;
       case 'requestAnswer':
-        this.effects.requestAnswer();
+        this.effects.requestAnswer(op.voice, op.withAudio);
         break;
       case 'requestAudio':
         this.effects.requestAudio(op.voice);

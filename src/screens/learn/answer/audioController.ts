@@ -50,8 +50,8 @@ export type AudioOp =
   | { kind: 'stop'; clip: ClipId }
   | { kind: 'release'; clip: ClipId }
   | { kind: 'setVolume'; clip: ClipId; volume: number }
-  /** the answer request, text and all (the question was asked) */
-  | { kind: 'requestAnswer' }
+  /** the answer request, text and all, with a clip unless the sound is off */
+  | { kind: 'requestAnswer'; voice: Voice; withAudio: boolean }
   /** the answer request again, only for its clip location in this voice */
   | { kind: 'requestAudio'; voice: Voice }
   | { kind: 'store'; isMute: boolean; isFemale: boolean }
@@ -235,7 +235,7 @@ export function stepAudio(
       stopAndReleaseAudio();
       if (!s.isMute) s.audioBusy = true;
       if (s.audioUrls[selectedVoice(s)] !== '') loadAudio(s.audioUrls[selectedVoice(s)]);
-      else ops.push({ kind: 'requestAnswer' });
+      else ops.push({ kind: 'requestAnswer', voice: selectedVoice(s), withAudio: !s.isMute });
       break;
     case 'followUp':
       gate.lock();
