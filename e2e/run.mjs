@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { serveStatic } from './server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+// E2E_DIST: another output folder, so that runs side by side keep their own exports.
+const dist = path.resolve(root, process.env.E2E_DIST || 'dist');
 
 if (!process.env.E2E_SKIP_BUILD) {
   const started = Date.now();
