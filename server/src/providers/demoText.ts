@@ -150,33 +150,31 @@ function quotedPhrases(question: string): string[] {
   return found.slice(0, 4);
 }
 
-/** The grammar terms a text names, in the order they first appear, a longer name hiding the shorter inside it. */
+// One pass over the text: the alternatives stand longest first, so "past tense" wins over "tense".
+const TERM_PATTERN = new RegExp(
+  `(?<![\\p{L}\\p{N}'-])(${TERM_NAMES.map((t) => t.replace(/[-\s]/g, (c) => (c === '-' ? '-' : ' +'))).join('|')})(?:e?s)?(?![\\p{L}\\p{N}'-])`,
+  'gu',
+);
+const TERM_WORDS = new Set(TERM_NAMES.flatMap((t) => t.split(' ')));
+
+/** The grammar terms a text names, each once, in the order they first appear. */
 function termsIn(text: string): string[] {
-  const lower = ` ${text.toLowerCase().replace(/[^\p{L}\p{N}'-]+/gu, ' ')} `;
-  const hits: { term: string; at: number }[] = [];
-  const taken: [number, number][] = [];
-  for (const term of TERM_NAMES) {
-    for (const form of [term, `${term}s`, `${term}es`]) {
-      const at = lower.indexOf(` ${form} `);
-      if (at === -1) continue;
-      const end = at + form.length + 1;
-      if (taken.some(([a, b]) => at < b && end > a)) break;
-      taken.push([at, end]);
-      hits.push({ term, at });
-      break;
-    }
+  const found: string[] = [];
+  for (const m of text.toLowerCase().matchAll(TERM_PATTERN)) {
+    const term = m[1]!.replace(/ +/g, ' ');
+    if (!found.includes(term)) found.push(term);
   }
-  return hits.sort((a, b) => a.at - b.at).map((h) => h.term);
+  return found;
 }
 
 /** Content words of a question that are not grammar terms: what it is about in its own words. */
 function keywords(question: string, lang: string): string[] {
-  const skip = new Set([lang.toLowerCase(), ...TERM_NAMES.flatMap((t) => t.split(' '))]);
+  const name = lang.toLowerCase();
   const out: string[] = [];
   for (const w of question.toLowerCase().match(/\p{L}[\p{L}\p{M}'-]*/gu) ?? []) {
     const word = w.replace(/'s$/, '');
-    if (word.length < 4 || skip.has(word) || FILLER.has(word) || out.includes(word)) continue;
-    out.push(word);
+    if (word.length < 4 || word === name || TERM_WORDS.has(word) || FILLER.has(word)) continue;
+    if (!out.includes(word)) out.push(word);
   }
   return out.slice(0, 4);
 }
