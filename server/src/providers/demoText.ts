@@ -1,4 +1,4 @@
-import type { Catalogue, Topic } from '../catalogue.ts';
+import { type Catalogue, type Topic, words as contentWords } from '../catalogue.ts';
 
 /*
  * The demo's answers and chat replies. They are laid out like a model's
@@ -171,7 +171,7 @@ function termsIn(text: string): string[] {
 function keywords(question: string, lang: string): string[] {
   const name = lang.toLowerCase();
   const out: string[] = [];
-  for (const w of question.toLowerCase().match(/\p{L}[\p{L}\p{M}'-]*/gu) ?? []) {
+  for (const w of contentWords(question)) {
     const word = w.replace(/'s$/, '');
     if (word.length < 4 || word === name || TERM_WORDS.has(word) || FILLER.has(word)) continue;
     if (!out.includes(word)) out.push(word);
@@ -256,7 +256,7 @@ function context(
     terms[0] ??
     topicTerms[0] ??
     (words.length > 0 ? words.slice(0, 2).join(' ') : undefined) ??
-    topic.title.toLowerCase();
+    `${lang} grammar`;
   const seed = hash(question);
   const asked = question.toLowerCase();
   const pool = topic.questions.filter((q) => q.toLowerCase() !== asked && !/^chat\b/i.test(q));
@@ -488,7 +488,7 @@ function pitfalls(c: Ctx, kind: Kind): string {
       : pick(
           [
             `Learners coming from English often carry English word order or English endings over into ${c.lang}. Check each example against a model sentence before you learn it by heart.`,
-            `The most frequent words are the most likely to be irregular. Learn the ${bold(c.lead)} of the ten commonest words one by one before trusting a general pattern.`,
+            `The most frequent words are the most likely to be irregular. Learn how the ten commonest words handle ${bold(c.lead)}, one by one, before trusting a general pattern.`,
             `A form that is right in writing may sound stiff in speech, and the other way round. Note where each of your examples comes from.`,
           ],
           c.seed,
