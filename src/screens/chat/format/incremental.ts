@@ -14,7 +14,9 @@ import { formatLine, type DisplayLine } from './lines';
  *   - on its first HEAD characters;
  *   - at PROBES positions spread evenly over the finished part between them.
  * That reads at most the open line plus a fixed number of characters, and the
- * open line is formatted again on every call anyway.
+ * open line is formatted again on every call anyway. (V8 still copies a text
+ * built by appending into one piece the first time any of it is read, however
+ * little; the formatter bench reports that floor on its own row.)
  *
  * Any other change falls back to formatting the text from scratch: a text of
  * the same or smaller length (a cleared or restarted answer, a shorter message
