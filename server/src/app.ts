@@ -8,7 +8,8 @@ import { isClipId, parseRange } from './clips/store.ts';
 import { type SpeechTools, speakableText, synthesise, type Voice } from './clips/speech.ts';
 import type { Settings } from './config.ts';
 import { type Flavour, findFlavour, knownFlavourIds } from './flavours.ts';
-import type { RateLimiter, StreamLimiter } from './limits.ts';
+import { Busy, type JobSlots, type RateLimiter, type StreamLimiter } from './limits.ts';
+import { loggerOptions } from './log.ts';
 import { cleanQuestions, type Correction, ModelOutputError, parseCorrection } from './outputs.ts';
 import { phraseOf, type Task } from './prompts.ts';
 import type { Provider } from './providers/types.ts';
@@ -22,7 +23,7 @@ export interface Services {
   rate: RateLimiter;
   streams: StreamLimiter;
   /** Absent when espeak-ng or lame is missing: answers are then served without clips. */
-  speech: { tools: SpeechTools; store: ClipStore } | undefined;
+  speech: { tools: SpeechTools; store: ClipStore; slots: JobSlots } | undefined;
 }
 
 /** A refusal in the protocol's failure shape with its HTTP status. */
@@ -144,15 +145,19 @@ function taskOf(r: Request): Task {
 }
 
 async function collect(provider: Provider, task: Task, signal: AbortSignal): Promise<string> {
-  let text = '';
-  for await (const piece of provider.generate(task, signal)) text += piece;
+  // Joined once at the end: a text grown piece by piece is a chain of small strings, many times its flat size.
+  const pieces: string[] = [];
+  for await (const piece of provider.generate(task, signal)) pieces.push(piece);
   if (signal.aborted) throw signal.reason;
-  return text;
+  return pieces.join('');
 }
 
+/**
+ * Every reply varies with Origin, allowed or not, with it or without it: a shared cache must not hand one origin's
+ * reply to another.
+ */
 function corsHeaders(origin: string | undefined, allowed: string[]): Record<string, string> {
-  if (!origin) return {};
-  if (!allowed.includes('*') && !allowed.includes(origin)) return {};
+  if (!origin || (!allowed.includes('*') && !allowed.includes(origin))) return { vary: 'Origin' };
   return { 'access-control-allow-origin': allowed.includes('*') ? '*' : origin, vary: 'Origin' };
 }
 
@@ -167,14 +172,13 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   const live = new Set<SseStream>();
 
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      ...(logStream ? { stream: logStream } : {}),
-      // Query strings carry identity tokens and bodies carry what learners wrote: neither is logged.
-      serializers: {
-        req: (req) => ({ method: req.method, path: req.url.split('?')[0], remoteAddress: req.ip }),
-      },
-      redact: { paths: ['req.headers.cookie', 'req.headers.authorization'], remove: true },
+    logger: { ...loggerOptions(settings.logLevel), ...(logStream ? { stream: logStream } : {}) },
+    // A client that sends its headers, or its body, slowly or never is cut off; replies are not limited by these.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often the limits above are checked: a fraction of the shortest of them, and never less than 50 ms.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.headersTimeoutMs / 4)),
     },
     // Room for the longest prompt even if every character were escaped in the JSON.
     bodyLimit: settings.maxPromptChars * 6 + 4096,
@@ -251,6 +255,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     return c.signal;
   }
 
+  // Production mode cannot start without the public address, so the Host header is used only in development.
   function clipBase(req: FastifyRequest): string {
     return settings.publicBaseUrl ?? `${req.protocol}://${req.host}`;
   }
@@ -264,10 +269,8 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     if (!speech) return undefined;
     const known = cached?.get(voice);
     if (known && (await speech.store.size(known)) !== undefined) return known;
-    const mp3 = await synthesise(
-      speakableText(text, settings.maxSpokenChars),
-      voice,
-      speech.tools,
+    const mp3 = await speech.slots.run(
+      () => synthesise(speakableText(text, settings.maxSpokenChars), voice, speech.tools, signal),
       signal,
     );
     const id = await speech.store.put(mp3);
@@ -281,6 +284,12 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     r: Request,
     identity: Identity,
   ) {
+    if (r.audio && speech?.slots.full) {
+      // Refused before anything is written: once the stream is open, a clip that cannot be made is left out instead.
+      throw new HttpError(503, 'Too many spoken answers are being made; please retry shortly.', {
+        'retry-after': '10',
+      });
+    }
     if (!streams.acquire(identity.key)) {
       throw new HttpError(429, 'Too many open replies for this user; wait for one to finish.', {
         'retry-after': '5',
@@ -300,12 +309,15 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
         text = cached.text;
         await sse.message({ response: text });
       } else {
+        // Joined once at the end: a text grown piece by piece is a chain of small strings, many times its flat size.
+        const pieces: string[] = [];
         for await (const piece of provider.generate(taskOf(r), sse.signal)) {
           if (sse.signal.aborted) break;
-          text += piece;
+          pieces.push(piece);
           await sse.message({ response: piece });
         }
         if (sse.signal.aborted) throw sse.signal.reason;
+        text = pieces.join('');
         if (r.action === 'answer') answers.set(cacheKey, text);
       }
       if (r.audio && speech && text.trim().length > 0) {
@@ -317,10 +329,12 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
         } catch (err) {
           if (sse.signal.aborted) throw err;
           outcome = 'no clip';
-          req.log.warn(
-            { err: (err as Error).message },
-            'spoken clip failed; answer sent without it',
-          );
+          if (err instanceof Busy) req.log.warn('speech queue full; answer sent without its clip');
+          else
+            req.log.warn(
+              { err: (err as Error).message },
+              'spoken clip failed; answer sent without it',
+            );
         }
       }
       await sse.event('end', { response: '', end: true });

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -45,7 +46,16 @@ const envSchema = z.object({
   AI_DEFAULT_LANG_ID: z.string().regex(/^\d+$/).default('256'),
   AI_CLIP_DIR: z.string().min(1).default('server/.clips'),
   AI_CLIP_TTL_S: int(10, 30 * 24 * 3600).default(3600),
-  AI_PUBLIC_BASE_URL: z.url().optional(),
+  AI_CLIP_STORE_MAX_MB: int(1, 1_000_000).default(512),
+  AI_SPEECH_JOBS: int(1, 256).default(Math.max(1, Math.floor(availableParallelism() / 2))),
+  AI_SPEECH_QUEUE: int(0, 10_000).default(16),
+  AI_PUBLIC_BASE_URL: z
+    .url({ protocol: /^https?$/ })
+    .refine(
+      (u) => !/[?#]/.test(u),
+      'must be a scheme and host (and path) without query or fragment',
+    )
+    .optional(),
   AI_ESPEAK_BIN: z.string().min(1).default('espeak-ng'),
   AI_LAME_BIN: z.string().min(1).default('lame'),
   AI_MAX_SPOKEN_CHARS: int(100, 200_000).default(20_000),
@@ -56,6 +66,9 @@ const envSchema = z.object({
   AI_HEARTBEAT_MS: int(50, 600_000).default(15_000),
   AI_ANSWER_CACHE_TTL_S: int(0, 7 * 24 * 3600).default(1800),
   AI_TRUST_PROXY: bool.default(false),
+  AI_REQUEST_TIMEOUT_MS: int(100, 600_000).default(30_000),
+  AI_HEADERS_TIMEOUT_MS: int(100, 600_000).optional(),
+  AI_TOKEN_CHECK_CACHE_S: int(0, 300).default(30),
   AI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -86,6 +99,11 @@ export interface Settings {
   defaultLangId: string;
   clipDir: string;
   clipTtlS: number;
+  /** The clip folder's total size, beyond which the oldest clips go first. */
+  clipStoreMaxBytes: number;
+  /** Synthesis jobs run at once, and how many more may wait for one of them. */
+  speechJobs: number;
+  speechQueue: number;
   publicBaseUrl: string | undefined;
   espeakBin: string;
   lameBin: string;
@@ -97,6 +115,11 @@ export interface Settings {
   heartbeatMs: number;
   answerCacheTtlS: number;
   trustProxy: boolean;
+  /** Longest time to receive a whole request, and its headers; the reply, streamed or not, has no such limit. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** How long a verified account is taken as still enabled and not revoked before it is looked up again. */
+  tokenCheckCacheS: number;
   logLevel: string;
   /** Longest prompt accepted: the app's cap on the context plus room for the fixed frame it puts around it. */
   maxPromptChars: number;
@@ -137,6 +160,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
     if (!e.FIREBASE_PROJECT_ID)
       problems.push('  AI_AUTH_MODE=production needs FIREBASE_PROJECT_ID');
+    // Without it clip links would be built from the request's Host header, which the client controls.
+    if (!e.AI_PUBLIC_BASE_URL)
+      problems.push(
+        '  AI_AUTH_MODE=production needs AI_PUBLIC_BASE_URL (the address clients reach)',
+      );
+  }
+  if (e.AI_HEADERS_TIMEOUT_MS !== undefined && e.AI_HEADERS_TIMEOUT_MS > e.AI_REQUEST_TIMEOUT_MS) {
+    problems.push('  AI_HEADERS_TIMEOUT_MS must not be longer than AI_REQUEST_TIMEOUT_MS');
   }
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n${problems.join('\n')}`);
 
@@ -169,6 +200,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     defaultLangId: e.AI_DEFAULT_LANG_ID,
     clipDir: fromRepo(e.AI_CLIP_DIR),
     clipTtlS: e.AI_CLIP_TTL_S,
+    clipStoreMaxBytes: e.AI_CLIP_STORE_MAX_MB * 1024 * 1024,
+    speechJobs: e.AI_SPEECH_JOBS,
+    speechQueue: e.AI_SPEECH_QUEUE,
     publicBaseUrl: e.AI_PUBLIC_BASE_URL?.replace(/\/+$/, ''),
     espeakBin: e.AI_ESPEAK_BIN,
     lameBin: e.AI_LAME_BIN,
@@ -180,6 +214,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     heartbeatMs: e.AI_HEARTBEAT_MS,
     answerCacheTtlS: e.AI_ANSWER_CACHE_TTL_S,
     trustProxy: e.AI_TRUST_PROXY,
+    requestTimeoutMs: e.AI_REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: e.AI_HEADERS_TIMEOUT_MS ?? Math.min(10_000, e.AI_REQUEST_TIMEOUT_MS),
+    tokenCheckCacheS: e.AI_TOKEN_CHECK_CACHE_S,
     logLevel: e.AI_LOG_LEVEL,
     maxPromptChars: CONTEXT_CAP + FRAME_ALLOWANCE,
   };
@@ -209,9 +246,12 @@ export function summarise(s: Settings): string[] {
   if (s.provider === 'llama') lines.push(`  model file     ${s.llama.modelPath}`);
   lines.push(
     `catalogue        ${s.cataloguePath}`,
-    `clips            ${s.clipDir} (expire after ${s.clipTtlS} s)`,
+    `clips            ${s.clipDir} (expire after ${s.clipTtlS} s, at most ${Math.round(s.clipStoreMaxBytes / 1048576)} MiB)`,
+    `speech           ${s.speechJobs} at once, ${s.speechQueue} waiting`,
     `clip links       ${s.publicBaseUrl ?? '(from each request’s Host)'}`,
     `rate per user    ${s.ratePerMinute}/min, burst ${s.rateBurst}, ${s.maxStreamsPerUser} open streams`,
+    `request timeout  ${s.requestTimeoutMs} ms (headers ${s.headersTimeoutMs} ms)`,
+    `token checks     revocation looked up ${s.tokenCheckCacheS > 0 ? `at most every ${s.tokenCheckCacheS} s per user` : 'on every request'}`,
   );
   return lines;
 }

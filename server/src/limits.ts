@@ -65,3 +65,53 @@ export class OpenStreams implements StreamLimiter {
     else this.open.delete(key);
   }
 }
+
+export class Busy extends Error {}
+
+/**
+ * At most `max` jobs at once, and at most `queue` more waiting for a turn in order of arrival; past that a job is
+ * refused with Busy rather than piling up. A waiting job whose signal fires leaves the queue.
+ */
+export class JobSlots {
+  private running = 0;
+  private readonly waiting: { start: () => void }[] = [];
+
+  constructor(
+    private readonly max: number,
+    private readonly queue: number,
+  ) {}
+
+  /** True when a new job would be refused now. */
+  get full(): boolean {
+    return this.running >= this.max && this.waiting.length >= this.queue;
+  }
+
+  async run<T>(job: () => Promise<T>, signal: AbortSignal): Promise<T> {
+    if (signal.aborted) throw signal.reason;
+    if (this.running >= this.max) {
+      if (this.waiting.length >= this.queue) throw new Busy('too many jobs waiting');
+      await new Promise<void>((resolve, reject) => {
+        const entry = {
+          start: () => {
+            signal.removeEventListener('abort', onAbort);
+            resolve();
+          },
+        };
+        const onAbort = () => {
+          this.waiting.splice(this.waiting.indexOf(entry), 1);
+          reject(signal.reason);
+        };
+        signal.addEventListener('abort', onAbort, { once: true });
+        this.waiting.push(entry);
+      });
+    } else this.running++;
+    try {
+      return await job();
+    } finally {
+      // The slot passes straight to the next waiting job, so that a newcomer cannot overtake it.
+      const next = this.waiting.shift();
+      if (next) next.start();
+      else this.running--;
+    }
+  }
+}

@@ -7,7 +7,7 @@ import { missingSpeechTools, type SpeechTools } from './clips/speech.ts';
 import { FolderClipStore } from './clips/store.ts';
 import { type Settings, summarise } from './config.ts';
 import { findFlavour } from './flavours.ts';
-import { OpenStreams, TokenBucket } from './limits.ts';
+import { JobSlots, OpenStreams, TokenBucket } from './limits.ts';
 import { DEMO_NOTICE } from './providers/demo.ts';
 import { createProvider } from './providers/index.ts';
 
@@ -27,9 +27,13 @@ export async function createService(
   const provider = await createProvider(settings, catalogue);
   const tools: SpeechTools = { espeakBin: settings.espeakBin, lameBin: settings.lameBin };
   const missing = await missingSpeechTools(tools);
-  const store = new FolderClipStore(settings.clipDir, settings.clipTtlS * 1000);
+  const store = new FolderClipStore(
+    settings.clipDir,
+    settings.clipTtlS * 1000,
+    settings.clipStoreMaxBytes,
+  );
   const verifier = settings.firebaseProjectId
-    ? firebaseVerifier(settings.firebaseProjectId)
+    ? firebaseVerifier(settings.firebaseProjectId, settings.tokenCheckCacheS)
     : undefined;
 
   const app = await buildApp(
@@ -40,7 +44,10 @@ export async function createService(
       authenticator: new Authenticator(settings, verifier),
       rate: new TokenBucket(settings.ratePerMinute, settings.rateBurst),
       streams: new OpenStreams(settings.maxStreamsPerUser),
-      speech: missing.length === 0 ? { tools, store } : undefined,
+      speech:
+        missing.length === 0
+          ? { tools, store, slots: new JobSlots(settings.speechJobs, settings.speechQueue) }
+          : undefined,
     },
     options.logStream,
   );

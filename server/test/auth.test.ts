@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { type FirebaseAuth, firebaseAuth, firebaseVerifier } from '../src/auth.ts';
 import { loadSettings } from '../src/config.ts';
 import { post, queries, type Running, start } from './helpers.ts';
 
@@ -20,7 +21,11 @@ const claims = (aud: string) => ({
 describe('production mode', () => {
   let svc: Running;
   before(async () => {
-    svc = await start({ AI_AUTH_MODE: 'production', FIREBASE_PROJECT_ID: 'syntavo-test' });
+    svc = await start({
+      AI_AUTH_MODE: 'production',
+      FIREBASE_PROJECT_ID: 'syntavo-test',
+      AI_PUBLIC_BASE_URL: 'https://ai.syntavo.test',
+    });
   });
   after(() => svc.app.close());
 
@@ -65,24 +70,56 @@ describe('production mode', () => {
 });
 
 describe('start-up checks', () => {
-  it('refuses production mode while the auth emulator is configured, or without a project', () => {
-    assert.throws(
-      () =>
-        loadSettings({
-          AI_AUTH_MODE: 'production',
-          FIREBASE_PROJECT_ID: 'p',
-          FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-        }),
-      /FIREBASE_AUTH_EMULATOR_HOST is set/,
-    );
-    assert.throws(() => loadSettings({ AI_AUTH_MODE: 'production' }), /needs FIREBASE_PROJECT_ID/);
-    assert.doesNotThrow(() =>
-      loadSettings({
-        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-        FIREBASE_PROJECT_ID: 'demo-p',
-      }),
-    );
-  });
+  const production = {
+    AI_AUTH_MODE: 'production',
+    FIREBASE_PROJECT_ID: 'p',
+    AI_PUBLIC_BASE_URL: 'https://ai.syntavo.test',
+  };
+  const cases: { name: string; env: Record<string, string>; refused?: RegExp }[] = [
+    { name: 'production mode, complete', env: production },
+    {
+      name: 'production mode while the auth emulator is configured',
+      env: { ...production, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      refused: /FIREBASE_AUTH_EMULATOR_HOST is set/,
+    },
+    {
+      name: 'production mode without a project',
+      env: { AI_AUTH_MODE: 'production', AI_PUBLIC_BASE_URL: 'https://ai.syntavo.test' },
+      refused: /needs FIREBASE_PROJECT_ID/,
+    },
+    {
+      // Clip links would otherwise be made from the Host header the client sends.
+      name: 'production mode without the public address',
+      env: { AI_AUTH_MODE: 'production', FIREBASE_PROJECT_ID: 'p' },
+      refused: /needs AI_PUBLIC_BASE_URL/,
+    },
+    {
+      name: 'a public address that is not http(s)',
+      env: { ...production, AI_PUBLIC_BASE_URL: 'ftp://ai.syntavo.test' },
+      refused: /AI_PUBLIC_BASE_URL/,
+    },
+    {
+      name: 'a public address with a query',
+      env: { ...production, AI_PUBLIC_BASE_URL: 'https://ai.syntavo.test/?x=1' },
+      refused: /AI_PUBLIC_BASE_URL/,
+    },
+    {
+      name: 'a headers timeout longer than the request timeout',
+      env: { AI_REQUEST_TIMEOUT_MS: '1000', AI_HEADERS_TIMEOUT_MS: '2000' },
+      refused: /AI_HEADERS_TIMEOUT_MS/,
+    },
+    { name: 'a short request timeout alone', env: { AI_REQUEST_TIMEOUT_MS: '1000' } },
+    {
+      name: 'development mode with the auth emulator',
+      env: { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'demo-p' },
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.refused ? 'refuses' : 'accepts'} ${c.name}`, () => {
+      if (c.refused) assert.throws(() => loadSettings(c.env), c.refused);
+      else assert.doesNotThrow(() => loadSettings(c.env));
+    });
+  }
 
   it('stops `npm start` with the reasons, listing every bad setting', () => {
     const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
@@ -180,18 +217,23 @@ describe(
         : 'FIREBASE_AUTH_EMULATOR_HOST and FIREBASE_PROJECT_ID are not set (no Auth emulator running)',
   },
   () => {
+    /** A call to the emulator's identity toolkit; `owner` stands for the admin rights the emulator grants to it. */
+    const toolkit = async (call: string, body: object, owner = false) => {
+      const res = await fetch(`http://${emulator}/identitytoolkit.googleapis.com/v1/${call}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(owner ? { authorization: 'Bearer owner' } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      assert.equal(res.status, 200, `${call}: ${await res.clone().text()}`);
+      return (await res.json()) as { idToken: string; localId: string };
+    };
+    const newAccount = () => toolkit('accounts:signUp?key=any', { returnSecureToken: true });
+    const signUp = async () => (await newAccount()).idToken;
+
     it('takes the uid from a verified token, whatever fuid says', async () => {
-      const signUp = async () => {
-        const res = await fetch(
-          `http://${emulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
-          {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ returnSecureToken: true }),
-          },
-        );
-        return ((await res.json()) as { idToken: string }).idToken;
-      };
       const svc = await start({
         FIREBASE_PROJECT_ID: emulatorProject!,
         FIREBASE_AUTH_EMULATOR_HOST: emulator!,
@@ -212,6 +254,70 @@ describe(
         assert.equal(await ask(b, 'x1', 'S1'), 200);
       } finally {
         await svc.app.close();
+      }
+    });
+
+    const closings: [string, (a: { idToken: string; localId: string }) => Promise<unknown>][] = [
+      ['deleted', (a) => toolkit('accounts:delete?key=any', { idToken: a.idToken })],
+      [
+        'disabled',
+        (a) =>
+          toolkit(
+            `projects/${emulatorProject}/accounts:update`,
+            { localId: a.localId, disableUser: true },
+            true,
+          ),
+      ],
+    ];
+    const ask = (url: string, token: string, sid: string) =>
+      post(url, queries.followups(2, { token, sid }), { prompt: 'x' }).then((r) => r.status);
+
+    for (const [how, close] of closings) {
+      it(`refuses the still unexpired token of an account ${how} since`, async () => {
+        const svc = await start({
+          FIREBASE_PROJECT_ID: emulatorProject!,
+          FIREBASE_AUTH_EMULATOR_HOST: emulator!,
+          AI_TOKEN_CHECK_CACHE_S: '0',
+        });
+        try {
+          const account = await newAccount();
+          assert.equal(await ask(svc.url, account.idToken, 'Closing1'), 200);
+          await close(account);
+          assert.equal(await ask(svc.url, account.idToken, 'Closing2'), 401);
+        } finally {
+          await svc.app.close();
+        }
+      });
+    }
+
+    it('asks Firebase about an account once per window, however many requests it sends', async () => {
+      // The real SDK against the emulator, counted on its way through: the emulator looks every account up
+      // whatever it is asked, so only what the service asks for shows whether it wants revocation checked.
+      const lookups: boolean[] = [];
+      const counted = async (): Promise<FirebaseAuth> => {
+        const auth = await firebaseAuth(emulatorProject!);
+        return {
+          verifyIdToken: (token, checkRevoked) => {
+            lookups.push(checkRevoked === true);
+            return auth.verifyIdToken(token, checkRevoked);
+          },
+        };
+      };
+      const cases: { windowS: number; checked: number }[] = [
+        { windowS: 30, checked: 1 },
+        { windowS: 0, checked: 5 },
+      ];
+      for (const { windowS, checked } of cases) {
+        lookups.length = 0;
+        const verifier = firebaseVerifier(emulatorProject!, windowS, counted);
+        const { idToken, localId } = await newAccount();
+        for (let i = 0; i < 5; i++) assert.equal(await verifier.verify(idToken), localId);
+        assert.equal(lookups.length, 5);
+        assert.equal(
+          lookups.filter(Boolean).length,
+          checked,
+          `window ${windowS} s: revocation checked ${lookups.filter(Boolean).length} times`,
+        );
       }
     });
   },

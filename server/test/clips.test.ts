@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { utimes } from 'node:fs/promises';
+import { mkdtempSync } from 'node:fs';
+import { readdir, utimes } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { synthesise, type Voice } from '../src/clips/speech.ts';
@@ -76,6 +78,58 @@ describe('clip store', () => {
   });
 });
 
+describe('clip folder cap', () => {
+  const kib = Buffer.alloc(1024, 7);
+  const files = async (dir: string) =>
+    (await readdir(dir)).filter((n) => n.endsWith('.mp3')).length;
+
+  it('pushes the oldest clips out when a new one would take the folder over its cap', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'syntavo-cap-'));
+    const store = new FolderClipStore(dir, 60_000, 3 * 1024);
+    const ids: string[] = [];
+    for (let i = 0; i < 5; i++) ids.push(await store.put(kib));
+    assert.equal(await files(dir), 3);
+    assert.deepEqual(await Promise.all(ids.map((id) => store.size(id))), [
+      undefined,
+      undefined,
+      1024,
+      1024,
+      1024,
+    ]);
+  });
+
+  it('counts the clips already in the folder, oldest by their time', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'syntavo-cap-'));
+    const earlier = new FolderClipStore(dir, 60_000);
+    const old = [await earlier.put(kib), await earlier.put(kib)];
+    // The second is older: its time, not the order of writing, decides.
+    await utimes(
+      path.join(dir, `${old[1]}.mp3`),
+      new Date(Date.now() - 20_000),
+      new Date(Date.now() - 20_000),
+    );
+    await utimes(
+      path.join(dir, `${old[0]}.mp3`),
+      new Date(Date.now() - 10_000),
+      new Date(Date.now() - 10_000),
+    );
+    const store = new FolderClipStore(dir, 60_000, 2 * 1024);
+    const fresh = await store.put(kib);
+    assert.equal(await store.size(old[1]!), undefined);
+    assert.equal(await store.size(old[0]!), 1024);
+    assert.equal(await store.size(fresh), 1024);
+  });
+
+  it('keeps a single clip larger than the cap rather than none', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'syntavo-cap-'));
+    const store = new FolderClipStore(dir, 60_000, 1000);
+    await store.put(kib);
+    const big = await store.put(Buffer.alloc(4096));
+    assert.equal(await files(dir), 1);
+    assert.equal(await store.size(big), 4096);
+  });
+});
+
 describe('spoken answers', () => {
   it('sends an absolute clip link before the end, and the clip is an mp3 of the answer', async () => {
     const res = await post(svc.url, queries.answer({ audio: true, gender: 'female' }), {
@@ -108,6 +162,43 @@ describe('spoken answers', () => {
     });
     const { events } = parseSse(await res.text());
     assert.ok(events.every((e) => !('audio' in JSON.parse(e.data))));
+  });
+});
+
+describe('speech under load', () => {
+  it('makes one clip at a time and refuses spoken answers beyond the queue with 503 and Retry-After', async () => {
+    const busy = await start({ AI_SPEECH_JOBS: '1', AI_SPEECH_QUEUE: '0' });
+    try {
+      // All at once: their texts are written in no time, their clips take far longer.
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          post(busy.url, queries.answer({ audio: true, sid: `SpeechLoad${i}` }), {
+            prompt: `In Davozozu grammar, How are plural nouns formed, case ${i}?`,
+          }),
+        ),
+      );
+      let clips = 0;
+      let without = 0;
+      for (const res of replies) {
+        if (res.status === 503) {
+          assert.ok(Number(res.headers.get('retry-after')) > 0);
+          const body = (await res.json()) as { success: boolean; message: string };
+          assert.equal(body.success, false);
+          assert.match(body.message, /retry/);
+          without++;
+          continue;
+        }
+        assert.equal(res.status, 200);
+        const { events } = parseSse(await res.text());
+        assert.equal(events.at(-1)!.event, 'end');
+        if (events.some((e) => Boolean(JSON.parse(e.data).audio))) clips++;
+        else without++;
+      }
+      assert.ok(clips >= 1, 'the first in gets its clip');
+      assert.ok(without >= 1, `all ${clips} got a clip: nothing was bounded`);
+    } finally {
+      await busy.app.close();
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { FolderClipStore } from '../src/clips/store.ts';
+import type { Settings } from '../src/config.ts';
 import { createService } from '../src/server.ts';
 import {
   correctionPrompt,
@@ -13,16 +15,16 @@ import {
 } from './helpers.ts';
 
 let app: FastifyInstance;
+let settings: Settings;
 const logs = new LogSink();
 const ORIGIN = 'http://localhost:8081';
 
 before(async () => {
-  app = await createService(
-    testSettings({ AI_CORS_ORIGINS: `${ORIGIN},http://other.test`, AI_RATE_BURST: '1000' }),
-    {
-      logStream: logs,
-    },
-  );
+  settings = testSettings({
+    AI_CORS_ORIGINS: `${ORIGIN},http://other.test`,
+    AI_RATE_BURST: '1000',
+  });
+  app = await createService(settings, { logStream: logs });
 });
 after(() => app.close());
 
@@ -337,6 +339,50 @@ describe('browser access', () => {
     assert.equal(refused.statusCode, 400);
     assert.equal(refused.headers['access-control-allow-origin'], 'http://other.test');
   });
+});
+
+describe('caches between the service and browsers', () => {
+  // A reply stored for one origin, or for none, must not be handed to another: every reply says it varies by Origin.
+  const origins: [string, Record<string, string>][] = [
+    ['an allowed origin', { origin: ORIGIN }],
+    ['a stranger', { origin: 'http://evil.test' }],
+    ['no origin', {}],
+  ];
+  const requests: [
+    string,
+    (h: Record<string, string>, clip: string) => ReturnType<typeof inject>,
+  ][] = [
+    [
+      'a preflight',
+      (h) =>
+        app.inject({
+          method: 'OPTIONS',
+          url: '/api/Syntavo/',
+          headers: { ...h, 'access-control-request-method': 'POST' },
+        }),
+    ],
+    ['a stream', (h) => inject(queries.chat(), { prompt: 'hello', lang_id: '256' }, h)],
+    ['a one-reply answer', (h) => inject(queries.followups(2), { prompt: 'x' }, h)],
+    ['a refusal', (h) => inject(queries.answer({ lang: '1' }), { prompt: 'x' }, h)],
+    ['an unknown path', (h) => app.inject({ method: 'GET', url: '/elsewhere', headers: h })],
+    [
+      'a clip',
+      (h, clip) => app.inject({ method: 'GET', url: `/api/Syntavo/clips/${clip}.mp3`, headers: h }),
+    ],
+  ];
+  for (const [what, origin] of origins) {
+    it(`mark every reply as varying by Origin, for ${what}`, async () => {
+      const clip = await new FolderClipStore(settings.clipDir, 60_000).put(Buffer.from('mp3'));
+      for (const [kind, send] of requests) {
+        const res = await send(origin, clip);
+        assert.ok(res.statusCode < 500, `${kind}: ${res.statusCode}`);
+        const vary = String(res.headers.vary ?? '')
+          .split(/,\s*/)
+          .map((v) => v.toLowerCase());
+        assert.ok(vary.includes('origin'), `${kind} for ${what}: Vary ${res.headers.vary}`);
+      }
+    });
+  }
 });
 
 describe('logs', () => {

@@ -23,10 +23,20 @@ export function isClipId(id: string): boolean {
   return ID.test(id);
 }
 
+/**
+ * Clips as files in one folder. Beside the expiry, the folder's total size is capped: a clip that would take it over
+ * the cap pushes the oldest out first. The sizes are kept in memory and taken afresh from the folder at every sweep,
+ * which also brings in what other instances sharing the folder wrote.
+ */
 export class FolderClipStore implements ClipStore {
+  private index = new Map<string, { bytes: number; at: number }>();
+  private total = 0;
+  private scanned: Promise<void> | undefined;
+
   constructor(
     private readonly dir: string,
     private readonly ttlMs: number,
+    private readonly maxBytes = Number.POSITIVE_INFINITY,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -37,12 +47,27 @@ export class FolderClipStore implements ClipStore {
 
   async put(data: Buffer): Promise<string> {
     await mkdir(this.dir, { recursive: true });
+    await (this.scanned ??= this.scan());
     const id = randomBytes(16).toString('base64url');
     const tmp = path.join(this.dir, `.${id}.part`);
     await writeFile(tmp, data);
     // Renamed into place only when complete, so a reader never sees half a clip.
     await rename(tmp, this.file(id));
+    this.index.set(id, { bytes: data.length, at: this.now() });
+    this.total += data.length;
+    await this.trim(id);
     return id;
+  }
+
+  /** Removes the oldest clips until the folder is within its cap; the clip just written is kept in any case. */
+  private async trim(keep: string): Promise<void> {
+    for (const [id, clip] of this.index) {
+      if (this.total <= this.maxBytes) break;
+      if (id === keep) continue;
+      this.index.delete(id);
+      this.total -= clip.bytes;
+      await unlink(this.file(id)).catch(() => undefined);
+    }
   }
 
   async size(id: string): Promise<number | undefined> {
@@ -57,6 +82,30 @@ export class FolderClipStore implements ClipStore {
 
   read(id: string, start: number, end: number): Readable {
     return createReadStream(this.file(id), { start, end });
+  }
+
+  /** Lists the folder's clips, oldest first, as the index. */
+  private async scan(): Promise<void> {
+    let names: string[];
+    try {
+      names = await readdir(this.dir);
+    } catch {
+      names = [];
+    }
+    const found: [string, { bytes: number; at: number }][] = [];
+    for (const name of names) {
+      const id = name.slice(0, -'.mp3'.length);
+      if (!name.endsWith('.mp3') || !isClipId(id)) continue;
+      try {
+        const s = await stat(path.join(this.dir, name));
+        found.push([id, { bytes: s.size, at: s.mtimeMs }]);
+      } catch {
+        // removed meanwhile
+      }
+    }
+    found.sort((a, b) => a[1].at - b[1].at);
+    this.index = new Map(found);
+    this.total = found.reduce((n, [, c]) => n + c.bytes, 0);
   }
 
   async sweep(): Promise<number> {
@@ -79,6 +128,9 @@ export class FolderClipStore implements ClipStore {
         // removed meanwhile by another sweeper
       }
     }
+    await (this.scanned = this.scan());
+    const newest = [...this.index.keys()].at(-1);
+    if (newest) await this.trim(newest);
     return removed;
   }
 }
