@@ -8,3 +8,4 @@ export { copyText } from './copyText';
 export { openPrivacyPolicy, openTermsAndConditions } from './legalPages';
 export { useIsPortrait, isPortraitSize } from './isPortrait';
 export { logger } from './logger';
+export { normalizeLineBreaks } from './lineBreaks';
