@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { listScroller } from '../../test/listScroll';
 import { renderWithProviders } from '../../test/render';
 import { catalogue } from './catalogue';
 import { ExampleQuestions } from './ExampleQuestions';
@@ -30,6 +31,12 @@ const shownTexts = () =>
   screen.UNSAFE_getByType(FlatList).props.data.map((q: { text: string }) => q.text);
 
 describe('ExampleQuestions', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
   it("lists a topic's 40 questions and 15 course requests, the chat opener left out", () => {
     renderQuestions();
     expect(entries).toHaveLength(56);
@@ -71,21 +78,20 @@ describe('ExampleQuestions', () => {
     expect(screen.getByText(entries[2]._)).toBeTruthy();
   });
 
-  it('wraps the arrow from the 55th question to the first', () => {
+  it('goes back to the first question once the list is scrolled to its end', () => {
     renderQuestions();
-    const scrollToIndex = jest
-      .spyOn(FlatList.prototype, 'scrollToIndex')
-      .mockImplementation(() => {});
-    const list = screen.UNSAFE_getByType(FlatList);
-    act(() =>
-      list.props.onViewableItemsChanged({
-        viewableItems: [{ index: 54, isViewable: true, key: '54', item: {} }],
-        changed: [],
-      }),
-    );
-    fireEvent.press(within(screen.getByTestId('list-arrow')).getByRole('button'));
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const size = { visibleLength: 500, contentLength: 55 * 60 };
+    const { scrollTo } = listScroller(screen.getByTestId('questions-list'), size);
+    const arrow = () => within(screen.getByTestId('list-arrow')).getByRole('button');
+
+    scrollTo(size.contentLength - size.visibleLength - 3 * 60);
+    expect(arrow().props.accessibilityLabel).toBe('Scroll down');
+    scrollTo(size.contentLength - size.visibleLength);
+    scrollTo(size.contentLength - size.visibleLength);
+    expect(arrow().props.accessibilityLabel).toBe('Scroll to top');
+    fireEvent.press(arrow());
     expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: true, viewPosition: 0 });
-    scrollToIndex.mockRestore();
   });
 
   it('shows an empty list for a topic that holds only its opener', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { listScroller } from '../../test/listScroll';
 import { renderWithProviders } from '../../test/render';
 import { catalogue } from './catalogue';
 import { testCatalogue } from '../../test/testCatalogue';
@@ -71,49 +72,76 @@ describe('Topics', () => {
     expect(drawn.length).toBeLessThan(100);
   });
 
-  it('steps a row per tap, wraps from row 49 to the top, and jumps up once the end is reached', () => {
-    renderTopics(catalogue);
-    const scrollToIndex = jest
-      .spyOn(FlatList.prototype, 'scrollToIndex')
-      .mockImplementation(() => {});
-    const list = screen.UNSAFE_getByType(FlatList);
-    const seeFrom = (index: number) =>
+  describe('the arrow, on a grid scrolled as the platform scrolls it', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    function scrolledGrid() {
+      renderTopics(catalogue);
+      const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+      const host = grid();
+      const row = host.props.getItemLayout(undefined, 1).offset;
+      const size = { visibleLength: 4.5 * row, contentLength: 50 * row };
+      const { scrollTo, resize } = listScroller(host, size);
+      const tap = () => fireEvent.press(screen.getByTestId('icon-DOWN_ARROW'));
+      const aimedAt = () => scrollToIndex.mock.lastCall?.[0];
+      return { row, size, scrollTo, resize, tap, aimedAt, scrollToIndex };
+    }
+
+    it('steps one row down from the first visible row', () => {
+      const { row, scrollTo, tap, aimedAt } = scrolledGrid();
+      scrollTo(20 * row);
+      tap();
+      expect(aimedAt()).toEqual({ index: 21, animated: true, viewPosition: 0 });
+      scrollTo(21 * row);
+      tap();
+      expect(aimedAt()).toEqual(expect.objectContaining({ index: 22 }));
+    });
+
+    it('turns at the bottom, stays turned while the scroll settles, and goes back to the top', () => {
+      const { row, size, scrollTo, tap, aimedAt } = scrolledGrid();
+      expect(screen.getByRole('button', { name: 'Scroll down' })).toBeTruthy();
+      const bottom = size.contentLength - size.visibleLength;
+      scrollTo(bottom - row);
+      scrollTo(bottom);
+      // The scroll that reached the end goes on reporting itself there.
+      scrollTo(bottom);
+      expect(screen.getByRole('button', { name: 'Scroll to top' })).toBeTruthy();
+      tap();
+      expect(aimedAt()).toEqual(expect.objectContaining({ index: 0 }));
+      // Once the list has gone back up, the arrow steps down again.
+      scrollTo(0);
+      expect(screen.getByRole('button', { name: 'Scroll down' })).toBeTruthy();
+      tap();
+      expect(aimedAt()).toEqual(expect.objectContaining({ index: 1 }));
+    });
+
+    it('points up while what a search left fits in view, and down again when it is cleared', () => {
+      const { row, resize } = scrolledGrid();
+      const search = (text: string) =>
+        fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
+      search('Verb');
+      resize(2 * row);
+      expect(screen.getByRole('button', { name: 'Scroll to top' })).toBeTruthy();
+      search('');
+      resize(50 * row);
+      expect(screen.getByRole('button', { name: 'Scroll down' })).toBeTruthy();
+    });
+
+    it('has nowhere to go while no card is in view', () => {
+      const { scrollToIndex, tap } = scrolledGrid();
       act(() =>
-        list.props.onViewableItemsChanged({
-          viewableItems: [index, index + 1].map((i) => ({
-            index: i,
-            isViewable: true,
-            key: String(i),
-            item: {},
-          })),
+        screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
+          viewableItems: [],
           changed: [],
         }),
       );
-    const arrow = () => screen.getByTestId('icon-DOWN_ARROW');
-
-    seeFrom(20);
-    fireEvent.press(arrow());
-    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 11, animated: true, viewPosition: 0 });
-
-    seeFrom(98);
-    fireEvent.press(arrow());
-    expect(scrollToIndex).toHaveBeenLastCalledWith(expect.objectContaining({ index: 0 }));
-
-    seeFrom(40);
-    act(() => list.props.onEndReached({ distanceFromEnd: 0 }));
-    expect(screen.getByRole('button', { name: 'Scroll to top' })).toBeTruthy();
-    fireEvent.press(arrow());
-    expect(scrollToIndex).toHaveBeenLastCalledWith(expect.objectContaining({ index: 0 }));
-    // Any scroll movement forgets the end again.
-    act(() => list.props.onScroll({ nativeEvent: {} }));
-    expect(screen.getByRole('button', { name: 'Scroll down' })).toBeTruthy();
-
-    // Nothing visible: the arrow has nowhere to go.
-    act(() => list.props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
-    scrollToIndex.mockClear();
-    fireEvent.press(arrow());
-    expect(scrollToIndex).not.toHaveBeenCalled();
-    scrollToIndex.mockRestore();
+      tap();
+      expect(scrollToIndex).not.toHaveBeenCalled();
+    });
   });
 
   it('logs a catalogue it cannot read and shows an empty grid', () => {

@@ -1,7 +1,14 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import type { FlatList, ViewToken } from 'react-native';
+import type {
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ViewToken,
+} from 'react-native';
 
 import { calculateIndex } from './calculateIndex';
+import { isAtEnd, type ScrollMetrics } from './listEdge';
 
 /** Where a list stood; kept outside the screen so that it outlives it. */
 export type PositionMemory = { first: number };
@@ -11,7 +18,7 @@ const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
 /**
  * The row tracking and row stepping of the topic grid and the question list:
- * the first visible row, whether the end was reached, and the arrow's step.
+ * the first visible row, whether the list stands at its end, and the arrow's step.
  */
 export function useListPosition<T>(
   list: RefObject<FlatList<T> | null>,
@@ -20,9 +27,16 @@ export function useListPosition<T>(
 ) {
   const [endReached, setEndReachedState] = useState(false);
   const endRef = useRef(false);
-  const setEndReached = useCallback((value: boolean) => {
-    endRef.current = value;
-    setEndReachedState(value);
+  const metrics = useRef<ScrollMetrics>({ offset: 0, contentLength: 0, visibleLength: 0 });
+
+  // Every layout, size and scroll report settles the flag afresh from where the
+  // list now stands, so a tap after any of them sees the list as it is.
+  const measure = useCallback((next: Partial<ScrollMetrics>) => {
+    metrics.current = { ...metrics.current, ...next };
+    const atEnd = isAtEnd(metrics.current);
+    if (atEnd === endRef.current) return;
+    endRef.current = atEnd;
+    setEndReachedState(atEnd);
   }, []);
 
   // FlatList wants one handler for its whole life.
@@ -48,14 +62,16 @@ export function useListPosition<T>(
     listProps: {
       viewabilityConfig,
       onViewableItemsChanged,
-      onEndReached: () => setEndReached(true),
-      onEndReachedThreshold: 0.2,
-      onStartReached: () => setEndReached(false),
-      onStartReachedThreshold: 0.6,
-      onScroll: () => {
-        if (endRef.current) setEndReached(false);
-      },
-      scrollEventThrottle: 32,
+      onLayout: (e: LayoutChangeEvent) => measure({ visibleLength: e.nativeEvent.layout.height }),
+      onContentSizeChange: (_: number, height: number) => measure({ contentLength: height }),
+      onScroll: ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) =>
+        measure({
+          offset: e.contentOffset.y,
+          contentLength: e.contentSize.height,
+          visibleLength: e.layoutMeasurement.height,
+        }),
+      // Every frame: the row the arrow steps from is the one in view when a scroll stops.
+      scrollEventThrottle: 16,
       onScrollToIndexFailed: ({
         averageItemLength,
         index,
