@@ -1,8 +1,10 @@
 // Shared pieces of the browser journeys: Debian's chromium driven by playwright-core.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inspect, isDeepStrictEqual } from 'node:util';
 import { chromium } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -68,4 +70,65 @@ export async function screenshot(page, name) {
 /** Computed style of the first element matching a locator. */
 export function style(locator, property) {
   return locator.evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
+}
+
+/**
+ * Polls `read` until its value is `expected` (compared deeply) or passes it
+ * (when `expected` is a function), for page state a locator cannot wait for by
+ * itself: a field's value, a count going to zero, a scroll offset, a style.
+ * Fails with the last value seen once `timeout` ms have gone by.
+ */
+export async function waitForValue(read, expected, { timeout = 5000, message } = {}) {
+  const holds = typeof expected === 'function' ? expected : (v) => isDeepStrictEqual(v, expected);
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (holds(value)) return value;
+    if (Date.now() > end) {
+      throw new assert.AssertionError({
+        message: `${message ?? 'waited in vain'}: last saw ${inspect(value)}`,
+        actual: value,
+        expected: typeof expected === 'function' ? expected.toString() : expected,
+        operator: 'waitForValue',
+      });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Resolves once no finite CSS animation or transition runs on the page (a modal's fade, say). */
+export function waitForAnimations(page) {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
+ * Resolves once the element has kept its place, its size and its scroll
+ * offset for a few animation frames: a slide or a smooth scroll has ended.
+ */
+export function waitForStill(locator, { frames = 3, timeout = 5000 } = {}) {
+  return locator.evaluate(
+    (el, { frames, timeout }) =>
+      new Promise((resolve, reject) => {
+        const end = performance.now() + timeout;
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height},${el.scrollLeft},${el.scrollTop}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= frames) resolve();
+          else if (performance.now() > end) reject(new Error(`still moving at ${now}`));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames, timeout },
+  );
 }

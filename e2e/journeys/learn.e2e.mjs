@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { PHONE_LANDSCAPE, launch, openApp, screenshot } from '../harness.mjs';
+import {
+  PHONE_LANDSCAPE,
+  launch,
+  openApp,
+  screenshot,
+  waitForAnimations,
+  waitForStill,
+  waitForValue,
+} from '../harness.mjs';
 
 let browser;
 before(async () => {
@@ -83,22 +91,50 @@ async function openLearn(options = {}) {
 const search = (page) => page.getByPlaceholder('Search').last();
 const card = (page, title) => page.getByRole('button', { name: title, exact: true });
 
-/** The scroll offset of the list on display (topic grid or question list). */
-const listScrollTop = (page, testId) =>
+/** Where the list on display (topic grid or question list) stands: its offset and the largest one. */
+const scrollState = (page, testId) =>
   page.getByTestId(testId).evaluate((el) => {
     const scroller = [el, ...el.querySelectorAll('*')].find(
       (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
     );
-    return scroller ? scroller.scrollTop : -1;
+    if (!scroller) return { top: -1, max: -1 };
+    return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
   });
+const listScrollTop = async (page, testId) => (await scrollState(page, testId)).top;
 
-/** Polls `check` until it holds, for at most `ms`. */
-async function until(check, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Taps the arrow down a list until the list stands at its end, each tap
+ * waiting for the scroll it started to come to rest; then the arrow points up.
+ * Returns the offsets the list stood at, from the top.
+ */
+async function stepToEnd(page, testId) {
+  const list = page.getByTestId(testId);
+  let { top, max } = await scrollState(page, testId);
+  const offsets = [top];
+  while (top < max - 1) {
+    assert.ok(offsets.length <= 60, `the arrow reaches the end of ${testId}`);
+    await page.getByRole('button', { name: 'Scroll down' }).click();
+    const from = top;
+    await waitForValue(
+      () => listScrollTop(page, testId),
+      (at) => at > from,
+      { message: `tap ${offsets.length} on ${testId} moves it on from ${from}` },
+    );
+    await waitForStill(list, { frames: 6 });
+    ({ top, max } = await scrollState(page, testId));
+    offsets.push(top);
   }
+  await page.getByRole('button', { name: 'Scroll to top' }).waitFor();
+  return offsets;
+}
+
+/** At the end of a list, the turned arrow takes it back to the top and turns down again. */
+async function backToTop(page, testId) {
+  await page.getByRole('button', { name: 'Scroll to top' }).click();
+  await waitForValue(() => listScrollTop(page, testId), 0, {
+    message: `${testId} goes back to the top`,
+  });
+  await page.getByRole('button', { name: 'Scroll down' }).waitFor();
 }
 
 const NOTICE =
@@ -111,10 +147,10 @@ test('topics: search by typing, clear, speak a search word', async () => {
 
   await search(page).fill('CASE');
   await card(page, 'Grammatical Cases').waitFor();
-  assert.equal(await card(page, 'Parts of Speech').count(), 0, 'filtered out');
+  await card(page, 'Parts of Speech').waitFor({ state: 'detached' });
   await search(page).fill('zzqx');
   await page.getByText('No matching results found.').waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Scroll down' }).count(), 0, 'no arrow');
+  await page.getByTestId('list-arrow').waitFor({ state: 'detached' });
   await search(page).fill('');
   await card(page, 'Parts of Speech').waitFor();
 
@@ -123,14 +159,15 @@ test('topics: search by typing, clear, speak a search word', async () => {
   await page.getByText('Please speak...').waitFor();
   await page.waitForFunction(() => window.fakeSpeech.current !== null);
   assert.deepEqual(await page.evaluate(() => window.fakeSpeech.starts), [{ lang: 'en-US' }]);
-  await page.waitForTimeout(400); // the overlay fades in
+  await waitForAnimations(page); // the overlay fades in
   await screenshot(page, 'learn-listening-portrait');
 
   await page.evaluate(() => window.fakeSpeech.say('plur', 'plural'));
   await page.getByTestId('speech-label').getByText('plural').waitFor();
-  assert.equal(await search(page).inputValue(), 'plural');
+  await waitForValue(() => search(page).inputValue(), 'plural', { message: 'the spoken word' });
   await card(page, 'Plural Forms').waitFor();
-  assert.equal(await card(page, 'Nouns').count(), 0, 'the spoken word filters like typing');
+  // The spoken word filters like typing.
+  await card(page, 'Nouns').waitFor({ state: 'detached' });
   // The overlay lingers 800 ms after the end of speech, then goes.
   await label.waitFor({ state: 'detached', timeout: 3000 });
   assert.deepEqual(errors, []);
@@ -140,37 +177,45 @@ test('questions: open a topic, search, step with the arrow, speak, and go offlin
   const { context, page, errors } = await openLearn();
   await card(page, 'Nouns').click();
   await page.getByRole('heading', { name: 'Nouns' }).waitFor();
-  const first = page.getByRole('button', {
-    name: 'What does a typical Davozozu noun look like in its basic dictionary form?',
-  });
-  await first.waitFor();
+  const list = page.getByTestId('questions-list');
+  const drawn = list.getByRole('button');
+  await drawn.first().waitFor();
   assert.equal(await page.getByText(/^Chat with a virtual Davozozu grammar expert/).count(), 0);
+  // Teachers reword questions: the journey works from what the list shows.
+  const texts = await drawn.evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+  const first = list.getByRole('button', { name: texts[0], exact: true });
+  assert.doesNotMatch(texts[0], /college/i);
   await screenshot(page, 'learn-list-portrait');
 
   await search(page).fill('college');
-  await page
-    .getByRole('button', { name: 'Write a syllabus for a one-semester college course on Nouns.' })
+  await list
+    .getByRole('button', { name: /college course/i })
+    .first()
     .waitFor();
-  assert.equal(await first.count(), 0);
+  await first.waitFor({ state: 'detached' });
   await search(page).fill('');
   await first.waitFor();
 
   const before = await listScrollTop(page, 'questions-list');
   await page.getByRole('button', { name: 'Scroll down' }).click();
-  await until(async () => (await listScrollTop(page, 'questions-list')) > before);
-  assert.ok((await listScrollTop(page, 'questions-list')) > before, 'the arrow scrolled the list');
+  await waitForValue(
+    () => listScrollTop(page, 'questions-list'),
+    (top) => top > before,
+    { message: 'the arrow scrolls the list' },
+  );
 
+  // A word of the first question that not every question holds.
+  const words = texts[0].match(/\p{L}+/gu).filter((w) => !/davozozu/i.test(w));
+  const spoken = words.sort((x, y) => y.length - x.length)[0].toLowerCase();
+  const unrelated = texts.find((t) => !t.toLowerCase().includes(spoken));
+  assert.ok(unrelated, `a question without "${spoken}"`);
   await page.getByRole('button', { name: 'Speak', exact: true }).click();
   await page.waitForFunction(() => window.fakeSpeech.current !== null);
-  await page.evaluate(() => window.fakeSpeech.say('dict', 'dictionary'));
-  assert.equal(await search(page).inputValue(), 'dictionary');
-  const spokenMatch = page
-    .getByTestId('questions-list')
-    .getByRole('button', { name: /dictionary/i })
-    .first();
+  await page.evaluate((word) => window.fakeSpeech.say(word.slice(0, 3), word), spoken);
+  await waitForValue(() => search(page).inputValue(), spoken, { message: 'the spoken word' });
+  const spokenMatch = list.getByRole('button', { name: new RegExp(spoken, 'i') }).first();
   await spokenMatch.waitFor();
-  const unrelated = 'What information should I memorise along with each new noun?';
-  assert.equal(await page.getByRole('button', { name: unrelated }).count(), 0);
+  await list.getByRole('button', { name: unrelated, exact: true }).waitFor({ state: 'detached' });
 
   await context.setOffline(true);
   await spokenMatch.click();
@@ -186,6 +231,34 @@ test('questions: open a topic, search, step with the arrow, speak, and go offlin
   assert.deepEqual(errors, []);
 });
 
+test('the arrow steps through the whole grid and a whole list, then back to the top', async () => {
+  const { page, errors } = await openLearn();
+  const grid = page.getByTestId('topics-grid');
+  const inView = async (locator) => {
+    const [box, frame] = [await locator.boundingBox(), await grid.boundingBox()];
+    return box.y >= frame.y - 1 && box.y + box.height <= frame.y + frame.height + 1;
+  };
+
+  const offsets = await stepToEnd(page, 'topics-grid');
+  // One row per tap; the last tap stops where the grid ends.
+  const steps = offsets.slice(1).map((at, i) => at - offsets[i]);
+  assert.ok(steps.length > 5, `${steps.length} taps to the end`);
+  for (const step of steps.slice(0, -1))
+    assert.ok(Math.abs(step - steps[0]) <= 1, `steps ${steps}`);
+  assert.ok(steps.at(-1) <= steps[0] + 1, `last step ${steps.at(-1)}`);
+  assert.ok(await inView(grid.getByRole('button').last()), 'the last card is in view');
+  await screenshot(page, 'learn-grid-end');
+  await backToTop(page, 'topics-grid');
+  assert.ok(await inView(card(page, 'Introduction to Davozozu Grammar')), 'the first card is back');
+
+  await card(page, 'Nouns').click();
+  await page.getByRole('heading', { name: 'Nouns' }).waitFor();
+  const taps = (await stepToEnd(page, 'questions-list')).length - 1;
+  assert.ok(taps > 5, `${taps} taps to the end of the questions`);
+  await backToTop(page, 'questions-list');
+  assert.deepEqual(errors, []);
+});
+
 test('landscape: the page scrolls, grid and list are short, the overlay still shows', async () => {
   const { page, errors } = await openLearn({ viewport: PHONE_LANDSCAPE });
   await screenshot(page, 'learn-grid-landscape');
@@ -194,13 +267,16 @@ test('landscape: the page scrolls, grid and list are short, the overlay still sh
   // The arrow sits under the grid, reached by scrolling the page as a whole.
   const arrow = page.getByRole('button', { name: 'Scroll down' });
   await arrow.scrollIntoViewIfNeeded();
-  const title = await page.getByRole('heading', { name: 'Syntavo' }).boundingBox();
-  assert.ok(title.y < 0, `the page scrolled, title at y=${title.y}`);
+  await waitForValue(
+    async () => (await page.getByRole('heading', { name: 'Syntavo' }).boundingBox()).y,
+    (y) => y < 0,
+    { message: 'the page scrolled the title away' },
+  );
   await page.getByRole('heading', { name: 'Syntavo' }).scrollIntoViewIfNeeded();
 
   await page.getByRole('button', { name: 'Speak', exact: true }).click();
   await page.getByText('Please speak...').waitFor();
-  await page.waitForTimeout(400); // the overlay fades in
+  await waitForAnimations(page); // the overlay fades in
   await screenshot(page, 'learn-listening-landscape');
   await page.getByRole('button', { name: 'Done speaking' }).click();
   await page.getByTestId('speech-label').waitFor({ state: 'detached' });

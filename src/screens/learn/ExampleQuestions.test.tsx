@@ -31,6 +31,8 @@ const shownTexts = () =>
   screen.UNSAFE_getByType(FlatList).props.data.map((q: { text: string }) => q.text);
 
 describe('ExampleQuestions', () => {
+  // On the test's own clock the list draws its batches when told, and waits
+  // give up after simulated time, never because the machine is busy.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
