@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
-import { launch, openApp, screenshot, style } from '../harness.mjs';
+import { launch, openApp, screenshot, style, waitForValue } from '../harness.mjs';
 
 let browser;
 before(async () => {
@@ -53,7 +54,10 @@ test('bubbles stand newest at the bottom, learner right in orange, assistant lef
   assert.deepEqual(errors, []);
 });
 
-/** Holds the mouse down on an element long enough to count as a long press. */
+/**
+ * Holds the mouse down on an element long enough to count as a long press: a
+ * long press is a hold of a given time, so here time is the gesture itself.
+ */
 async function longPress(page, locator) {
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + 10, box.y + 10);
@@ -61,6 +65,17 @@ async function longPress(page, locator) {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+/** Records every text the page puts on the clipboard, in order. */
+const recordCopies = (page) =>
+  page.evaluate(() => {
+    window.copies = [];
+    const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+    navigator.clipboard.writeText = (text) => {
+      window.copies.push(text);
+      return write(text);
+    };
+  });
 
 test('the copy icon copies the whole assistant message and confirms', async () => {
   const { page } = await openStory();
@@ -75,19 +90,16 @@ test('the copy icon copies the whole assistant message and confirms', async () =
 test("a long press copies an assistant message, but not the learner's own", async () => {
   const { page } = await openStory();
   const notice = page.getByText('Text copied to the clipboard!');
-  await page.evaluate(() => navigator.clipboard.writeText('untouched'));
+  await recordCopies(page);
 
+  // Nothing to wait for after the learner's press: whether it copied shows
+  // once the assistant's press has copied after it.
   await longPress(page, page.getByTestId('bubble-learner'));
-  await page.waitForTimeout(300);
-  assert.equal(await notice.count(), 0);
-  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'untouched');
-
   await longPress(page, page.getByTestId('bubble-assistant').last());
   await notice.waitFor();
-  assert.equal(
-    await page.evaluate(() => navigator.clipboard.readText()),
-    'Hello! Ask me anything about Davozozu grammar.',
-  );
+  const greeting = 'Hello! Ask me anything about Davozozu grammar.';
+  assert.deepEqual(await page.evaluate(() => window.copies), [greeting]);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), greeting);
 });
 
 test('the typing indicator bounces at the foot of the list, and a streamed reply grows formatted', async () => {
@@ -101,10 +113,10 @@ test('the typing indicator bounces at the foot of the list, and a streamed reply
   const positions = async () =>
     dots.evaluate((el) => [...el.children].map((d) => d.getBoundingClientRect().top));
   const first = await positions();
-  await page.waitForTimeout(170);
-  const later = await positions();
   assert.equal(first.length, 3);
-  assert.notDeepEqual(first, later, 'the dots move');
+  await waitForValue(positions, (later) => !isDeepStrictEqual(later, first), {
+    message: 'the dots move',
+  });
   await page.getByRole('button', { name: 'Stop typing' }).click();
   await dots.waitFor({ state: 'detached' });
 
