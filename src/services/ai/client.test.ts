@@ -1,6 +1,7 @@
 import { setAiHost } from '../../config/settings';
 import { recordingServerForSuite, until } from '../../test/recordingServer';
 import { cancelRequest, correctPhrase, getData, getDiveDeeper } from '.';
+import { setAiLimits } from './limits';
 
 const server = recordingServerForSuite();
 const SID = 'Q'.repeat(26);
@@ -135,5 +136,78 @@ test('cancelRequest leaves other one-reply requests alone', async () => {
   expect(await correction).toEqual({
     ok: true,
     value: { success: true, data: { response: '{}' } },
+  });
+});
+
+describe('a reply that does not come in time', () => {
+  afterEach(() => setAiLimits());
+
+  /** Keeps the request waiting in the way `how` says; `left` turns true when the client drops it. */
+  function stall(how: 'silent' | 'half a body') {
+    const state = { left: false };
+    server.respond = (_req, res) =>
+      new Promise<void>((resolve) => {
+        res.on('close', () => {
+          state.left = !res.writableFinished;
+          resolve();
+        });
+        if (how === 'half a body') {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('{"success":true,"da');
+        }
+      });
+    return state;
+  }
+
+  test.each([
+    { request: 'correction', how: 'silent' },
+    { request: 'correction', how: 'half a body' },
+    { request: 'follow-ups', how: 'silent' },
+    { request: 'follow-ups', how: 'half a body' },
+  ] as const)(
+    '$request, $how: a transport failure within the limit, and the connection is dropped',
+    async ({ request, how }) => {
+      setAiLimits({ replyMs: 300 });
+      const state = stall(how);
+      const reply =
+        request === 'correction'
+          ? await correctPhrase('x', '', '', SID)
+          : await getDiveDeeper(10, 'ctx', SID, 't');
+      // Not a cancellation: the follow-ups' shared cancel source was never fired.
+      expect(reply).toEqual({
+        ok: false,
+        kind: 'transport',
+        message: 'No reply from the service within 300 ms',
+      });
+      await until(() => state.left);
+    },
+  );
+});
+
+describe('a follow-up reply whose questions are not a list of texts', () => {
+  test.each([
+    '{"success":true}',
+    '{"success":true,"data":null}',
+    '{"success":true,"data":"Q?"}',
+    '{"success":true,"data":{"questions":"Q?"}}',
+    '{"success":true,"data":{"questions":{"0":"Q?"}}}',
+    '{"success":true,"data":{"questions":["Q?",7]}}',
+    '{"data":{"questions":[null]}}',
+  ])('%s is a failure', async (body) => {
+    replyWith(200, body);
+    expect(await getDiveDeeper(10, 'ctx', SID, 't')).toEqual({
+      ok: false,
+      kind: 'transport',
+      message: 'The follow-up reply holds no list of questions.',
+    });
+    expect(console.error).toHaveBeenCalledWith(
+      'error in getDiveDeeper : ',
+      'The follow-up reply holds no list of questions.',
+    );
+  });
+
+  test('an empty list is still a list', async () => {
+    replyWith(200, '{"success":true,"data":{"questions":[]}}');
+    expect(await getDiveDeeper(10, 'ctx', SID, 't')).toMatchObject({ ok: true });
   });
 });

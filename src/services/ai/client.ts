@@ -2,6 +2,7 @@ import { aiHost } from '../../config/settings';
 import { failure, messageOf, ok, type Result } from '../../types/result';
 import { logger } from '../../util/logger';
 import { transportFailure } from './failure';
+import { aiLimits, limitText } from './limits';
 import {
   correctionBody,
   correctionQuery,
@@ -32,12 +33,7 @@ export type DiveDeeperReply = {
  */
 let followUpSource = new AbortController();
 
-async function post(
-  path: string,
-  body: string,
-  sid: string,
-  signal?: AbortSignal,
-): Promise<unknown> {
+async function send(path: string, body: string, sid: string, signal: AbortSignal) {
   const response = await fetch(aiHost() + path, {
     method: 'POST',
     headers: requestHeaders(sid),
@@ -49,7 +45,43 @@ async function post(
     await response.text().catch(() => undefined);
     throw new Error(`Request failed with status code ${response.status}`);
   }
-  return response.json();
+  return response.json() as Promise<unknown>;
+}
+
+/**
+ * One request and its reply read as JSON, within the reply time limit.
+ * Giving up does not wait for the fetch to notice its abort (not every
+ * platform's fetch stops reading a body when told): the request fails at
+ * once, and the abort only frees the connection. `cancel` ends it early
+ * with the cancel reason.
+ */
+async function post(
+  path: string,
+  body: string,
+  sid: string,
+  cancel?: AbortSignal,
+): Promise<unknown> {
+  const { replyMs } = aiLimits();
+  const connection = new AbortController();
+  let stop: (reason: unknown) => void = () => {};
+  const stopped = new Promise<never>((_, reject) => (stop = reject));
+  const give = (reason: unknown) => {
+    stop(reason);
+    connection.abort(reason);
+  };
+  const timer = setTimeout(
+    () => give(new Error(`No reply from the service within ${limitText(replyMs)}`)),
+    replyMs,
+  );
+  const onCancel = () => give(cancel?.reason);
+  if (cancel?.aborted) onCancel();
+  cancel?.addEventListener('abort', onCancel);
+  try {
+    return await Promise.race([send(path, body, sid, connection.signal), stopped]);
+  } finally {
+    clearTimeout(timer);
+    cancel?.removeEventListener('abort', onCancel);
+  }
 }
 
 /** What the service said when it declined, or nothing when it said nothing. */
@@ -112,7 +144,18 @@ export async function getDiveDeeper(
   }
   if (typeof body !== 'object' || body === null) return declined({});
   const reply = body as DiveDeeperReply;
-  return reply.success === false ? declined(reply) : ok(reply);
+  if (reply.success === false) return declined(reply);
+  // Screens read the questions as texts; a reply that holds anything else is no reply.
+  if (!isTextList((reply.data as { questions?: unknown } | null | undefined)?.questions)) {
+    const message = 'The follow-up reply holds no list of questions.';
+    logger.error('error in getDiveDeeper : ', message);
+    return failure('transport', message);
+  }
+  return ok(reply);
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 /** Ends whichever follow-up request is pending; with none pending it only renews the source. */

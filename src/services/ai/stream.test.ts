@@ -9,6 +9,7 @@ import {
   writeEventStream,
 } from '../../test/recordingServer';
 import { chatAnswer, getAnswer, type StreamHandle, type StreamMessage } from '.';
+import { setAiLimits } from './limits';
 
 const server = recordingServerForSuite();
 
@@ -284,4 +285,94 @@ describe('answer stream', () => {
     handle.close();
     expect(server.requests).toHaveLength(0);
   });
+});
+
+describe('a stream that goes quiet', () => {
+  afterEach(() => setAiLimits());
+
+  const TIMEOUT = 'stream: {"type":"timeout","message":"No data from the service for 1 s"}';
+
+  test.each([
+    {
+      name: 'chat, quiet from the start (not even headers)',
+      silentFromStart: true,
+      open: openChat,
+      tail: [TIMEOUT, 'typing:false', 'finish'],
+    },
+    {
+      name: 'chat, quiet after a first piece',
+      silentFromStart: false,
+      open: openChat,
+      tail: ['text:first', TIMEOUT, 'typing:false', 'finish'],
+    },
+    {
+      name: 'answer, quiet after a first piece',
+      silentFromStart: false,
+      open: openAnswer,
+      tail: [
+        'streaming:true',
+        'data:{"response":"first"}:false',
+        TIMEOUT,
+        'audioBusy:false',
+        'streaming:false',
+      ],
+    },
+  ])(
+    '$name: ends as failed once, and the line is dropped',
+    async ({ silentFromStart, open, tail }) => {
+      setAiLimits({ streamIdleMs: 1000 });
+      const state = { left: false };
+      server.respond = (_req, res) =>
+        new Promise<void>((resolve) => {
+          res.on('close', () => {
+            state.left = true;
+            resolve();
+          });
+          if (!silentFromStart) void writeEventStream(res, ['data: {"response":"first"}\n\n']);
+        });
+      const log: string[] = [];
+      const handle = open(log);
+      await until(() => state.left, 5000);
+      await sleep(100);
+      expect(log.filter((line) => line !== 'typing:true')).toEqual(tail);
+      expect(handle.closed).toBe(true);
+    },
+  );
+
+  test('heartbeat comments keep a slow reply alive past the limit', async () => {
+    setAiLimits({ streamIdleMs: 1000 });
+    const beats = Array.from({ length: 25 }, () => ': keep-alive\n\n');
+    // 25 beats 100 ms apart: the reply lasts more than twice the limit.
+    server.respond = async (_req, res: ServerResponse) => {
+      await writeEventStream(
+        res,
+        ['data: {"response":"early "}\n\n', ...beats, 'data: {"response":"late","end":true}\n\n'],
+        100,
+      );
+      res.end();
+    };
+    const log: string[] = [];
+    openChat(log);
+    await settle(log, 'text:late');
+    expect(log).toEqual(['typing:true', 'text:early ', 'finish', 'text:late']);
+  }, 10000);
+});
+
+test('an answer message whose audio is not a text reaches the screen without it', async () => {
+  scriptReply([
+    'data: {"response":"a","audio":5}\n\n',
+    'data: {"response":"b","audio":{"url":"x.mp3"}}\n\n',
+    'data: {"response":"c","audio":null}\n\n',
+    'data: {"response":"d","audio":""}\n\n',
+    'event: end\ndata: {}\n\n',
+  ]);
+  const log: string[] = [];
+  openAnswer(log);
+  await settle(log, 'streaming:false');
+  expect(log.filter((line) => line.startsWith('data:'))).toEqual([
+    'data:{"response":"a"}:false',
+    'data:{"response":"b"}:false',
+    'data:{"response":"c"}:false',
+    'data:{"response":"d","audio":""}:false',
+  ]);
 });

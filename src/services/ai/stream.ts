@@ -4,6 +4,7 @@ import { aiHost } from '../../config/settings';
 import { failure, type Failure } from '../../types/result';
 import { logger } from '../../util/logger';
 import { failureJson } from './failure';
+import { aiLimits, limitText } from './limits';
 import { chatBody, chatQuery, requestHeaders } from './wire';
 
 /** An open event stream. close() ends it and stops every later callback; twice is harmless. */
@@ -24,7 +25,8 @@ export type StreamFailureCallback = (failure: Failure) => void;
 export type StreamMessage = {
   response?: unknown;
   reponse?: unknown;
-  audio?: unknown;
+  /** a clip's location; a value that is not a text is dropped on the way in */
+  audio?: string;
   end?: unknown;
   [field: string]: unknown;
 };
@@ -40,6 +42,16 @@ type StreamEvents = {
 
 type SourceInternals = { open(): void; _xhr: XMLHttpRequest | null };
 
+/** Runs `watch` on the request of each connection the stream client opens, once it is sent. */
+function onEachRequest(source: EventSource<'end'>, watch: (xhr: XMLHttpRequest) => void): void {
+  const internals = source as unknown as SourceInternals;
+  const open = internals.open.bind(source);
+  internals.open = () => {
+    open();
+    if (internals._xhr) watch(internals._xhr);
+  };
+}
+
 /**
  * Calls `over` when a reply that did not fail is complete. The stream client
  * says nothing then (it only polls again, which is switched off), so the
@@ -47,14 +59,34 @@ type SourceInternals = { open(): void; _xhr: XMLHttpRequest | null };
  * client has read the last chunk.
  */
 function watchReplyEnd(source: EventSource<'end'>, over: () => void): void {
-  const internals = source as unknown as SourceInternals;
-  const open = internals.open.bind(source);
-  internals.open = () => {
-    open();
-    const xhr = internals._xhr;
-    xhr?.addEventListener('loadend', () => {
+  onEachRequest(source, (xhr) => {
+    xhr.addEventListener('loadend', () => {
       if (xhr.status >= 200 && xhr.status < 400) over();
     });
+  });
+}
+
+/**
+ * Calls `idle` when no byte has come for `ms` since the request went out or
+ * since the last bytes. Every chunk, the heartbeat comments included, changes
+ * the request's ready state (browsers and the phone's client report each
+ * chunk so), while the stream client itself says nothing about a comment.
+ * Returns what stops the watch.
+ */
+function watchIdle(source: EventSource<'end'>, ms: number, idle: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const awake = () => {
+    clearTimeout(timer);
+    if (!stopped) timer = setTimeout(idle, ms);
+  };
+  onEachRequest(source, (xhr) => {
+    awake();
+    xhr.addEventListener('readystatechange', awake);
+  });
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
   };
 }
 
@@ -66,9 +98,14 @@ function parseMessage(data: string | null): StreamMessage | null {
   if (data === null) return null;
   try {
     const value: unknown = JSON.parse(data);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as StreamMessage)
-      : null;
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const message = value as Record<string, unknown>;
+    if ('audio' in message && typeof message.audio !== 'string') {
+      // Handed to the audio player as a location: anything but a text is no clip.
+      const { audio: _dropped, ...rest } = message;
+      return rest;
+    }
+    return message as StreamMessage;
   } catch {
     return null;
   }
@@ -97,10 +134,12 @@ function openStream(
 ): { handle: StreamHandle } | { failure: unknown } {
   let closed = false;
   let source: EventSource<'end'> | null = null;
+  let stopIdleWatch = () => {};
   const handle: StreamHandle = {
     close() {
       if (closed) return;
       closed = true;
+      stopIdleWatch();
       source?.close();
     },
     get closed() {
@@ -133,6 +172,12 @@ function openStream(
   });
   source.addEventListener('error', (event) => {
     if (!closed) on.error(event);
+  });
+  const idleMs = aiLimits().streamIdleMs;
+  stopIdleWatch = watchIdle(source, idleMs, () => {
+    // A line that has gone quiet for this long is dead: it ends as a broken one does.
+    if (!closed)
+      on.error({ type: 'timeout', message: `No data from the service for ${limitText(idleMs)}` });
   });
   const { over } = on;
   if (over) {
