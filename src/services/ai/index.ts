@@ -18,3 +18,4 @@ export {
   type DiveDeeperReply,
 } from './client';
 export type { Identity, Voice } from './wire';
+export { aiLimits, setAiLimits, DEFAULT_AI_LIMITS, type AiLimits } from './limits';
