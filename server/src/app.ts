@@ -307,14 +307,16 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     try {
       if (cached) {
         text = cached.text;
-        await sse.message({ response: text });
+        sse.text(text);
       } else {
         // Joined once at the end: a text grown piece by piece is a chain of small strings, many times its flat size.
         const pieces: string[] = [];
         for await (const piece of provider.generate(taskOf(r), sse.signal)) {
-          if (sse.signal.aborted) break;
+          if (sse.closed) break;
           pieces.push(piece);
-          await sse.message({ response: piece });
+          sse.text(piece);
+          // Only a socket that is backed up costs a wait; otherwise the next piece is taken at once.
+          if (sse.backedUp) await sse.drained();
         }
         if (sse.signal.aborted) throw sse.signal.reason;
         text = pieces.join('');
@@ -324,8 +326,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
         try {
           const entry = cached ?? answers.get(cacheKey);
           const id = await speak(text, r.audio, sse.signal, entry?.clips);
-          if (id)
-            await sse.message({ response: '', audio: `${clipBase(req)}${clipPath}${id}.mp3` });
+          if (id) sse.message({ response: '', audio: `${clipBase(req)}${clipPath}${id}.mp3` });
         } catch (err) {
           if (sse.signal.aborted) throw err;
           outcome = 'no clip';
@@ -337,16 +338,14 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
             );
         }
       }
-      await sse.event('end', { response: '', end: true });
+      sse.finish();
     } catch (err) {
       if (sse.signal.aborted) {
         outcome = 'client left';
       } else {
         outcome = 'failed';
         req.log.error({ err: (err as Error).message, provider: provider.name }, 'reply failed');
-        await sse
-          .event('error', failure('The model failed while answering; please retry.'))
-          .catch(() => undefined);
+        sse.event('error', failure('The model failed while answering; please retry.'));
       }
     } finally {
       sse.end();
