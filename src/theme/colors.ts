@@ -31,4 +31,6 @@ export const tones = {
   backdrop: 'rgba(0, 0, 0, 0.5)',
   alertBackdrop: 'rgba(0, 0, 0, 0.4)',
   warn: '#E0A100',
+  /** the see-through sides of a shape drawn from borders (a bubble's tail) */
+  transparent: 'transparent',
 } as const;
