@@ -127,4 +127,90 @@ describe('validateCatalogue', () => {
       '2 topics, expected 100',
     ]);
   });
+
+  describe('questions across topics', () => {
+    // Two topics that share one question each, or seem to.
+    const twoTopics = (first: string, second: string) =>
+      buildCatalogue(
+        [
+          { title: 'Nouns', questions: ['What is a noun?', first, 'Do nouns change?'] },
+          { title: 'Verbs', questions: ['What is a verb?', 'Do verbs agree?', second] },
+        ],
+        'Davozozu',
+      );
+
+    const cases: [string, string, string, RegExp | null][] = [
+      [
+        'an exact repeat, in other case and punctuation',
+        'How many cases are there?',
+        'how many  CASES are there?',
+        /^topic 2 \(Verbs\), entry 4: repeats topic 1 \(Nouns\), entry 3/,
+      ],
+      [
+        'the same question reworded',
+        "Can I leave out the relative pronoun, as in 'the book I read'?",
+        "Can I leave out the relative word, as in 'the book I bought'?",
+        /^topic 2 \(Verbs\), entry 4 asks what topic 1 \(Nouns\), entry 3 asks \(likeness 0\.67\)/,
+      ],
+      [
+        'one example asked about in other words',
+        "Which case follows 'to', as in 'I gave the keys to my sister'?",
+        "Can the indirect object come first, as in 'I gave my sister the keys'?",
+        /^topic 2 \(Verbs\), entry 4 asks what topic 1 \(Nouns\), entry 3 asks \(likeness 0\.86\)/,
+      ],
+      [
+        'the language named where the other says nothing',
+        'Which irregular verbs should a beginner learn first in {appName}?',
+        'Which irregular verbs should a beginner learn first?',
+        /asks what topic 1 \(Nouns\), entry 3 asks \(likeness 1\.00\)/,
+      ],
+      [
+        'two questions about one word that ask different things',
+        "Where does the adjective go in 'a big red car'?",
+        "Does the adjective 'big' change in 'a big house'?",
+        null,
+      ],
+      [
+        'a short shared quotation that is no example',
+        "How do I conjugate 'to be' in the past?",
+        "Is 'to be' an auxiliary in the perfect?",
+        null,
+      ],
+      [
+        'the same frame around different subjects',
+        'How do I form the imperative of a regular verb?',
+        'How do I form the conditional of a regular verb?',
+        null,
+      ],
+      [
+        'contractions and possessives, whose lone letters say nothing',
+        "Isn't a noun's gender fixed?",
+        "Isn't a noun's plural fixed?",
+        null,
+      ],
+    ];
+
+    it.each(cases)('%s', (_, first, second, problem) => {
+      const problems = validateCatalogue(twoTopics(first, second), rules);
+      if (problem) expect(problems).toEqual([expect.stringMatching(problem)]);
+      else expect(problems).toEqual([]);
+    });
+
+    it('leaves alike questions within one topic alone', () => {
+      const doc = buildCatalogue(
+        [
+          {
+            title: 'Relative Pronouns',
+            questions: [
+              'What are the relative pronouns?',
+              'Which relative pronouns do learners confuse?',
+              'Do relative pronouns change for case?',
+            ],
+          },
+        ],
+        'Davozozu',
+      );
+      expect(validateCatalogue(doc, rules)).toEqual([]);
+    });
+  });
 });

@@ -1,8 +1,10 @@
 /*
  * Checks a topic catalogue against the document form the app reads: the
  * XML-as-JSON shape, every field in its place and order, texts only, unique
- * ids, the entry counts, and no entry said twice within one topic.
+ * ids, the entry counts, no entry said twice within one topic, and no
+ * question that another topic already asks, word for word or in other words.
  */
+import { nearDuplicates, type Question } from './validate-catalogue.similarity';
 
 export const TOPIC_FIELDS = [
   'id',
@@ -59,6 +61,7 @@ function checkEntries(
   where: string,
   examples: unknown,
   rules: Required<CatalogueRules>,
+  questions: string[],
 ) {
   if (!keysAre(examples, ['example']) || !Array.isArray(examples.example)) {
     problems.push(`${where}: examples must be { example: [...] }`);
@@ -79,7 +82,10 @@ function checkEntries(
       return;
     }
     const text = checkText(problems, at, e._, 'the text');
-    if (i >= 1 && i <= own && !text.endsWith('?')) problems.push(`${at}: not a question: ${text}`);
+    if (i >= 1 && i <= own) {
+      if (!text.endsWith('?')) problems.push(`${at}: not a question: ${text}`);
+      if (text) questions.push(text);
+    }
     const key = sameEntryKey(text);
     const first = seen.get(key);
     if (first !== undefined) problems.push(`${at}: repeats entry ${first + 1}: ${text}`);
@@ -87,17 +93,19 @@ function checkEntries(
   });
 }
 
+/** Checks one topic record; returns its own questions, without the opener and the course requests. */
 function checkRecord(
   problems: string[],
   record: unknown,
   index: number,
   rules: Required<CatalogueRules>,
-) {
+): string[] {
+  const questions: string[] = [];
   let where = `topic ${index + 1}`;
   if (!keysAre(record, TOPIC_FIELDS)) {
     const got = isObj(record) ? Object.keys(record).join(', ') : typeof record;
     problems.push(`${where}: fields must be ${TOPIC_FIELDS.join(', ')} in this order, got ${got}`);
-    return;
+    return questions;
   }
   const title = checkText(problems, where, record.example, 'example');
   where += ` (${title})`;
@@ -120,10 +128,45 @@ function checkRecord(
     pre.preamble.$.id === '1';
   if (!preOk)
     problems.push(`${where}: preambles must be { preamble: { _: "Q:", $: { id: "1" } } }`);
-  checkEntries(problems, where, record.examples, rules);
+  checkEntries(problems, where, record.examples, rules, questions);
   checkText(problems, where, record.category_id, 'category_id');
   if (record.category_name !== `${rules.appName} Grammar`) {
     problems.push(`${where}: category_name must be "${rules.appName} Grammar"`);
+  }
+  return questions;
+}
+
+const place = (titles: unknown[], q: Question) =>
+  `topic ${q.topic + 1} (${String(titles[q.topic])}), entry ${q.entry + 1}`;
+
+/**
+ * A question belongs to one topic: the same question in two topics, however
+ * reworded, is one the learner meets twice and a topic's own question lost.
+ */
+function checkAcrossTopics(
+  problems: string[],
+  byTopic: string[][],
+  titles: unknown[],
+  appName: string,
+) {
+  const all: Question[] = byTopic.flatMap((texts, topic) =>
+    // the document's own index: the opener stands before the questions
+    texts.map((text, i) => ({ topic, entry: i + 1, text })),
+  );
+  const first = new Map<string, Question>();
+  for (const q of all) {
+    const key = sameEntryKey(q.text);
+    const earlier = first.get(key);
+    if (!earlier) first.set(key, q);
+    else if (earlier.topic !== q.topic) {
+      problems.push(`${place(titles, q)}: repeats ${place(titles, earlier)}: ${q.text}`);
+    }
+  }
+  for (const { first: a, second: b, score } of nearDuplicates(all, appName)) {
+    if (sameEntryKey(a.text) === sameEntryKey(b.text)) continue;
+    problems.push(
+      `${place(titles, b)} asks what ${place(titles, a)} asks (likeness ${score.toFixed(2)}): "${b.text}" / "${a.text}"`,
+    );
   }
 }
 
@@ -145,7 +188,13 @@ export function validateCatalogue(doc: unknown, rules: CatalogueRules): string[]
   if (all.topics >= 0 && option.length !== all.topics) {
     problems.push(`${option.length} topics, expected ${all.topics}`);
   }
-  option.forEach((record, i) => checkRecord(problems, record, i, all));
+  const questions = option.map((record, i) => checkRecord(problems, record, i, all));
+  checkAcrossTopics(
+    problems,
+    questions,
+    option.map((record: unknown) => (isObj(record) ? record.example : undefined)),
+    all.appName,
+  );
 
   const ids = new Map<unknown, number>();
   const titles = new Map<unknown, number>();
