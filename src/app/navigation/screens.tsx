@@ -3,6 +3,7 @@
  * placeholder under the real header.
  */
 import { Welcome } from '../../screens/account/Welcome';
+import { PhraseCorrection } from '../../screens/correction/PhraseCorrection';
 import { Placeholder } from '../../screens/Placeholder';
 import { Answer } from '../../screens/learn/Answer';
 import { ExampleQuestions } from '../../screens/learn/ExampleQuestions';
@@ -43,7 +44,7 @@ export function ChatRoute({ navigation }: TabRouteProps<'AI'>) {
 }
 
 export function CorrectRoute({ navigation }: TabRouteProps<'Correct'>) {
-  return <Placeholder name="Correct" onBack={() => navigation.goBack()} />;
+  return <PhraseCorrection onBack={() => navigation.goBack()} />;
 }
 
 export function ProfileRoute({ navigation }: DrawerRouteProps<'Profile'>) {
