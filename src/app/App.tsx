@@ -8,13 +8,10 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import type { Persistor } from 'redux-persist';
 
-import { AlertHost } from '../platform/AlertHost';
-import { NoticeHost } from '../platform/NoticeHost';
 import type { AppStore } from '../state/store';
 import { colors } from '../theme';
 import { fonts } from './fonts';
-import { Loader } from './Loader';
-import { LoaderProvider } from './LoaderContext';
+import { Layers } from './Layers';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
 import { runStartup, type StartupSteps } from './startup';
@@ -57,12 +54,9 @@ export function App({ store, persistor, steps = defaultSteps, navigationChildren
             <PersistGate loading={null} persistor={persistor}>
               {/* Edge-to-edge layouts draw the status bar over the screen: transparent. */}
               <StatusBar style="dark" />
-              <LoaderProvider>
+              <Layers>
                 <AppNavigator>{navigationChildren}</AppNavigator>
-                <Loader />
-              </LoaderProvider>
-              <AlertHost />
-              <NoticeHost />
+              </Layers>
             </PersistGate>
           </Provider>
         )}
