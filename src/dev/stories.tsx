@@ -1,16 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { ChatViewerStory } from '../screens/chat/ChatViewerStory';
+import { OverlaysStory } from './OverlaysStory';
 
 /**
  * Widget pages for the browser journeys, reachable as /?story=<name> only in
- * builds made with EXPO_PUBLIC_STORIES=1 (never in a release build).
- * Register a page here: name → component.
+ * builds made with EXPO_PUBLIC_STORIES=1: the root loads this module only then,
+ * and release builds leave it out. Register a page here: name → component.
  */
 export const stories: Record<string, ComponentType> = {
   'chat-viewer': ChatViewerStory,
+  overlays: OverlaysStory,
 };
-
-export function storiesEnabled(): boolean {
-  return process.env.EXPO_PUBLIC_STORIES === '1';
-}
