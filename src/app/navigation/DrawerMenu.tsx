@@ -13,7 +13,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const user = useAppSelector(selectUser);
   const who = user?.email ? user.email : 'guest';
   return (
-    <DrawerContentScrollView {...props} keyboardShouldPersistTaps="handled">
+    <DrawerContentScrollView {...props} keyboardShouldPersistTaps="handled" testID="drawer-menu">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${texts.welcome} ${who}!`}
