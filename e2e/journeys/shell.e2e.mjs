@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { PHONE, launch, openApp, screenshot, style } from '../harness.mjs';
+import { PHONE, baseUrl, launch, openApp, screenshot, style } from '../harness.mjs';
 
 let browser;
 before(async () => {
@@ -97,4 +97,45 @@ test('a reload restores the persisted store', async () => {
   const after = await page.evaluate(() => JSON.parse(localStorage.getItem('persist:root')));
   assert.deepEqual(JSON.parse(after.general), { isMute: false, isFemale: true });
   await screenshot(page, 'shell-restored');
+});
+
+test('the drawer panel fits a desktop window narrowed after the start', async () => {
+  // A desktop browser: the screen is the monitor, wider than the window will be.
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    screen: { width: 1920, height: 1080 },
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByTestId('tab-Learn').waitFor();
+
+  // Narrow the window and keep the monitor (setViewportSize would shrink the screen with it).
+  const narrow = { width: 360, height: 740 };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    ...narrow,
+    deviceScaleFactor: 1,
+    mobile: false,
+    screenWidth: 1920,
+    screenHeight: 1080,
+  });
+  await page.waitForFunction((w) => window.innerWidth === w && screen.width > w, narrow.width);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  // Open (the drawer's own close layer is enabled), and the panel has slid in and stopped
+  // (polled on every frame: stopped is where it was on the three frames before).
+  await page.locator('button[aria-label="Close drawer"]:enabled').waitFor();
+  const element = await page.getByTestId('drawer-menu').elementHandle();
+  const open = await page.waitForFunction((el) => {
+    const { left, right } = el.getBoundingClientRect();
+    const same = el.dataset.probedLeft === String(left);
+    el.dataset.probedLeft = String(left);
+    el.dataset.probedStill = same ? String(Number(el.dataset.probedStill || 0) + 1) : '0';
+    return Number(el.dataset.probedStill) >= 3 && { left, right };
+  }, element);
+  const edges = await open.jsonValue();
+  assert.ok(edges.left >= 0, `panel starts inside the window (left ${edges.left})`);
+  assert.ok(edges.right <= narrow.width, `panel ends inside the window (right ${edges.right})`);
+  await screenshot(page, 'shell-drawer-narrowed');
+  await context.close();
 });
