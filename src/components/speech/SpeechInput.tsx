@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NoticeHost } from '../../platform/NoticeHost';
 import { recogniser, type SpeechResults } from '../../platform/speech';
 import { texts } from '../../texts';
 import { colors, faces, icons, scaleH, scaleV } from '../../theme';
@@ -107,6 +108,8 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
           {label}
         </Text>
       </View>
+      {/* A modal covers whatever is outside it, notices included: it draws its own. */}
+      <NoticeHost />
     </Modal>
   );
 }
