@@ -8,6 +8,7 @@
  *   npm run bench
  *   BENCH_ROUNDS=7 BENCH_SECONDS=4 BENCH_CLIENT_PROCS=4 npm run bench
  *   BENCH_STREAMS=0 npm run bench                       # throughput only
+ *   BENCH_STREAMS=0 BENCH_DELAY_MS=1 BENCH_CONNECTIONS=500 npm run bench   # paced pieces, one write each
  *   BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" BENCH_STREAMS=0 npm run bench
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -24,7 +25,9 @@ const STREAMS = setting('BENCH_STREAMS', 5000, 0, 15_000);
 const ROUNDS = setting('BENCH_ROUNDS', 5, 1, 20);
 const SECONDS = setting('BENCH_SECONDS', 3, 1, 30);
 const PROCS = setting('BENCH_CLIENT_PROCS', 3, 1, 16);
-const CONNECTIONS = setting('BENCH_CONNECTIONS', 32, 1, 512);
+const CONNECTIONS = setting('BENCH_CONNECTIONS', 32, 1, 2000);
+// A pause before each piece on both sides, so that no two pieces are ready together: every event costs its own write.
+const DELAY_MS = setting('BENCH_DELAY_MS', 0, 0, 1000);
 // Time for the client processes to start and their connections to warm up before anything is counted.
 const WARM_MS = 2000;
 const HOST = '127.0.0.1';
@@ -182,8 +185,9 @@ function fetchRaw(port: number, target: Target, sid: string) {
   return new Promise<{ status: number; headers: [string, string][]; body: string }>(
     (resolve, reject) => {
       const chunks: Buffer[] = [];
+      // Not ended from this side: a half-closed connection can read as a client that went away.
       const s = connect(port, HOST, () => {
-        s.end(
+        s.write(
           `POST ${target.path}?_a=getData&params_id=1&token=&fuid=&sID=${sid}&stream=true&gender=male&lang_id=256 HTTP/1.1\r\n` +
             `host: ${HOST}\r\ncontent-type: application/json\r\nconnection: close\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
         );
@@ -357,7 +361,7 @@ if (STREAMS > 0) {
   }
 }
 
-const servers = { service: await service.start(0), bare: await bare.start(0) };
+const servers = { service: await service.start(DELAY_MS), bare: await bare.start(DELAY_MS) };
 const same = await Promise.all([
   fetchRaw(servers.service.port, service, 'BenchCheckA'),
   fetchRaw(servers.bare.port, bare, 'BenchCheckB'),
@@ -392,7 +396,8 @@ const col = (k: keyof Round, d = 0) => [
 const messages = answer.events.filter((e) => e.startsWith('data: ')).length;
 console.log(
   `\nAI service benchmark on ${HOST}. Both sides send the same answer: ${answer.events.length} events (${messages} messages), ${answer.bytes} bytes.` +
-    `\n${ROUNDS} rounds of ${SECONDS} s a side, alternating; ${PROCS} client processes × ${CONNECTIONS} connections.` +
+    `\n${ROUNDS} rounds of ${SECONDS} s a side, alternating; ${PROCS} client processes × ${CONNECTIONS} connections` +
+    `${DELAY_MS > 0 ? `; ${DELAY_MS} ms before each piece on both sides` : '; pieces as fast as they come'}.` +
     `\nFigures are medians with the range over the rounds in brackets; CPU in % of one core.\n`,
 );
 console.log('| measure | service | bare node:http | service / bare |');

@@ -117,8 +117,9 @@ export class SseStream {
     if (this.pending.length >= FLUSH_AT) this.flush();
     else if (!this.flushQueued) {
       this.flushQueued = true;
-      // Once the pieces that are ready now have all been handed over, in this same turn of the event loop.
-      setImmediate(this.flushLater);
+      // Ticks run once the promise jobs queued so far have all run: by then every piece a provider had ready at once
+      // has been handed over, and nothing that waits on a timer or the network has been waited for.
+      process.nextTick(this.flushLater);
     }
   }
 
