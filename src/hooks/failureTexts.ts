@@ -4,6 +4,7 @@
  * into the fixed texts of the notices, exactly as they are worded for the
  * learner. Plain functions of their argument, so each rule is tested alone.
  */
+import { failureJson } from '../services/ai/failure';
 import { texts } from '../texts';
 import type { Failure, Result } from '../types/result';
 import { getErrorFromTranslations } from '../util/text';
@@ -87,4 +88,9 @@ export function streamFailureText(operation: 'getAnswer' | 'chatAnswer', failure
 /** The notice of a failed correction: what the service or the client said, or a plea to retry. */
 export function correctionFailureText(failure: Failure): string {
   return failure.message !== '' ? failure.message : 'Request failed! Please retry.';
+}
+
+/** The notice of a chat request that could not even be started. */
+export function chatRequestFailureText(error: unknown): string {
+  return `Error in chatResponse: ${failureJson(error)}`;
 }

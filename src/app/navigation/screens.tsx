@@ -3,6 +3,7 @@
  * placeholder under the real header.
  */
 import { Welcome } from '../../screens/account/Welcome';
+import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../../screens/correction/PhraseCorrection';
 import { Placeholder } from '../../screens/Placeholder';
 import { Answer } from '../../screens/learn/Answer';
@@ -40,7 +41,7 @@ export function AnswerRoute({ navigation, route }: LearnRouteProps<'Answer'>) {
 }
 
 export function ChatRoute({ navigation }: TabRouteProps<'AI'>) {
-  return <Placeholder name="AI" onBack={() => navigation.goBack()} />;
+  return <ChatScreen onBack={() => navigation.goBack()} />;
 }
 
 export function CorrectRoute({ navigation }: TabRouteProps<'Correct'>) {
