@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { PHONE, baseUrl, launch, openApp, screenshot, style } from '../harness.mjs';
+import {
+  PHONE,
+  baseUrl,
+  launch,
+  openApp,
+  screenshot,
+  style,
+  waitForStill,
+  waitForValue,
+} from '../harness.mjs';
 
 let browser;
 before(async () => {
@@ -47,9 +56,13 @@ test('the drawer starts closed and opens from the right', async () => {
   assert.ok(!closed || closed.x >= PHONE.width, `closed drawer at x=${closed?.x}`);
 
   await page.getByRole('button', { name: 'Menu' }).click();
-  await greeting.waitFor({ state: 'visible' });
-  // Give the slide-in time to finish before measuring.
-  await page.waitForTimeout(600);
+  // Open: the panel has slid into the screen and come to rest.
+  await waitForValue(
+    async () => (await greeting.boundingBox())?.x ?? Infinity,
+    (x) => x < PHONE.width,
+    { message: 'the drawer slides in' },
+  );
+  await waitForStill(greeting);
   const box = await greeting.boundingBox();
   assert.ok(box && box.x > PHONE.width / 2, `drawer content at x=${box?.x}`);
   await screenshot(page, 'shell-drawer-open');
@@ -65,22 +78,23 @@ test('the three tabs switch, the active one on a tan pill', async () => {
   assert.equal(await style(learn, 'background-color'), TAN);
   await screenshot(page, 'shell-tab-learn');
 
+  const pill = (tab) => () => style(tab, 'background-color');
   await ai.click();
   await page.getByText('AI', { exact: true }).first().waitFor();
-  assert.equal(await style(ai, 'background-color'), TAN);
-  assert.notEqual(await style(learn, 'background-color'), TAN);
+  await waitForValue(pill(ai), TAN, { message: 'the AI tab on the pill' });
+  assert.notEqual(await pill(learn)(), TAN);
 
   await correct.click();
-  assert.equal(await style(correct, 'background-color'), TAN);
-  assert.notEqual(await style(ai, 'background-color'), TAN);
+  await waitForValue(pill(correct), TAN, { message: 'the Correct tab on the pill' });
+  assert.notEqual(await pill(ai)(), TAN);
   await screenshot(page, 'shell-tab-correct');
 });
 
 test('a reload restores the persisted store', async () => {
   const { page } = await openApp(browser);
   await page.getByRole('heading', { name: 'Syntavo', exact: true }).waitFor();
-  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('persist:root')));
-  assert.ok(saved && saved._persist, 'the store wrote itself under "root"');
+  // The store writes itself back a moment after it starts.
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('persist:root'))?._persist);
 
   // Put a signed-in learner into the stored copy, as a previous run would have left it.
   await page.evaluate(() => {
