@@ -8,7 +8,13 @@ import { Alert, AppState, Dimensions, Keyboard, Modal, StyleSheet } from 'react-
 import type { Storage } from 'redux-persist';
 
 import { onLeavingForeground } from '../../platform/leaving';
-import { createAppStore, saveChats, type AppStore, type ChatMessage } from '../../state';
+import {
+  createAppStore,
+  saveChats,
+  updateUser,
+  type AppStore,
+  type ChatMessage,
+} from '../../state';
 import { memoryStorage } from '../../test/memoryStorage';
 import {
   recordingServerForSuite,
@@ -17,6 +23,7 @@ import {
 } from '../../test/recordingServer';
 import { createTestStore, renderWithProviders, waitForRestore } from '../../test/render';
 import { scaleV } from '../../theme';
+import type { UserRecord } from '../../types/user';
 import { buildChatContext } from './chatContext';
 import { ChatScreen } from './ChatScreen';
 
@@ -263,6 +270,28 @@ describe('sending and the reply', () => {
     await waitFor(() => expect(typing()).toBeNull());
     expect(spinner()).toBeNull();
     expect(storedChat(store)).toEqual([learner('Q?')]);
+  });
+
+  test('a request that cannot be started: its notice, the dots off, the question kept', async () => {
+    serve({ pieces: [message({ response: 'never' })] });
+    const { store } = await startStore();
+    // The store takes any record; one whose uid cannot be written into an address fails the call.
+    store.dispatch(updateUser({ uid: Symbol('unwritable') } as unknown as UserRecord));
+    await renderChat({ store });
+    await type('Q?');
+    await press(sendButton());
+    await waitFor(() =>
+      expect(
+        screen.getByText(
+          'Error in chatResponse: {"name":"TypeError","message":"Cannot convert a Symbol value to a string"}',
+        ),
+      ).toBeTruthy(),
+    );
+    expect(console.error).toHaveBeenCalledWith('Error in chatResponse:', expect.any(String));
+    expect(typing()).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(storedChat(store)).toEqual([learner('Q?')]);
+    expect(chatRequests()).toHaveLength(0);
   });
 });
 
