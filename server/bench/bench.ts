@@ -99,12 +99,13 @@ function rssKiB(pid: number): number {
   return m ? Number(m[1]) : 0;
 }
 
-/** CPU seconds the process has used, user and system together. */
-function cpuS(pid: number): number {
+/** CPU seconds the process has used: in all, and of that in the kernel (socket writes, mostly). */
+function cpuS(pid: number): { all: number; kernel: number } {
   const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
   // The command name may hold spaces; the fields after it are fixed: utime and stime are the 12th and 13th.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / ticksPerS;
+  const [user, system] = [Number(fields[11]), Number(fields[12])];
+  return { all: (user + system) / ticksPerS, kernel: system / ticksPerS };
 }
 
 /** Waits until the child accepts connections on the port. */
@@ -292,6 +293,7 @@ interface Round {
   eventsPerS: number;
   answersPerS: number;
   serverCpu: number;
+  serverKernelCpu: number;
   clientCpu: number;
   failures: number;
 }
@@ -323,7 +325,7 @@ async function round(target: Target, server: { port: number; child: ChildProcess
   });
   const pid = server.child.pid!;
   const at = (t: number) =>
-    new Promise<{ t: number; cpu: number }>((resolve) =>
+    new Promise<{ t: number; cpu: { all: number; kernel: number } }>((resolve) =>
       setTimeout(() => resolve({ t: Date.now(), cpu: cpuS(pid) }), Math.max(0, t - Date.now())),
     );
   const [a, b] = await Promise.all([at(from), at(to)]);
@@ -334,7 +336,8 @@ async function round(target: Target, server: { port: number; child: ChildProcess
   return {
     eventsPerS: sum('events') / s,
     answersPerS: sum('answers') / s,
-    serverCpu: ((b.cpu - a.cpu) / ((b.t - a.t) / 1000)) * 100,
+    serverCpu: ((b.cpu.all - a.cpu.all) / ((b.t - a.t) / 1000)) * 100,
+    serverKernelCpu: ((b.cpu.kernel - a.cpu.kernel) / ((b.t - a.t) / 1000)) * 100,
     clientCpu: (sum('cpuMs') / 1000 / s) * 100,
     failures: sum('failures'),
   } satisfies Round;
@@ -417,6 +420,8 @@ const [sa, ba] = col('answersPerS');
 console.log(`| whole answers per second | ${sa} | ${ba} | |`);
 const [sc, bc] = col('serverCpu');
 console.log(`| server CPU | ${sc} | ${bc} | |`);
+const [sk, bk] = col('serverKernelCpu');
+console.log(`| of which in the kernel | ${sk} | ${bk} | |`);
 const [cc, bcc] = col('clientCpu');
 console.log(`| client CPU, all ${PROCS} processes | ${cc} | ${bcc} | |`);
 const failures = [...rounds.service, ...rounds.bare].reduce((n, r) => n + r.failures, 0);

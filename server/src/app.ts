@@ -284,7 +284,9 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     r: Request,
     identity: Identity,
   ) {
-    if (r.audio && speech?.slots.full) {
+    const cacheKey = AnswerCache.key([identity.key, r.sessionId, r.flavour.id, r.prompt]);
+    const cached = r.action === 'answer' && r.audio ? answers.get(cacheKey) : undefined;
+    if (r.audio && speech?.slots.full && !cached?.clips.has(r.audio)) {
       // Refused before anything is written: once the stream is open, a clip that cannot be made is left out instead.
       throw new HttpError(503, 'Too many spoken answers are being made; please retry shortly.', {
         'retry-after': '10',
@@ -296,8 +298,6 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
       });
     }
     const started = Date.now();
-    const cacheKey = AnswerCache.key([identity.key, r.sessionId, r.flavour.id, r.prompt]);
-    const cached = r.action === 'answer' && r.audio ? answers.get(cacheKey) : undefined;
     reply.hijack();
     const sse = new SseStream(reply.raw, settings.heartbeatMs);
     live.add(sse);
