@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: scaleH(14),
   },
-  list: { flexGrow: 0 },
+  // Shrinks to the box on a short screen, so the sections scroll inside it.
+  list: { flexGrow: 0, flexShrink: 1 },
   listContent: { padding: scaleH(18) },
   section: { marginBottom: scaleV(12) },
   header: {

@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, paddingHorizontal: scaleH(8) },
   chatArea: { flex: 1, marginTop: scaleV(8), marginHorizontal: scaleH(12) },
   chatAreaLandscape: { marginTop: scaleV(18), marginHorizontal: scaleH(12) },
-  paneLandscape: { flex: 0, height: scaleV(200) },
+  paneLandscape: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: scaleV(200) },
   inputBlock: {
     height: scaleV(80),
     justifyContent: 'space-evenly',
