@@ -1,0 +1,242 @@
+/*
+ * The pieces the account forms share: the app's picture, the error line, the
+ * labelled fields with their eye icons, the underlined links and the fields'
+ * state of the two sign-in screens.
+ */
+import { useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon } from '../../components/Icon';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { texts } from '../../texts';
+import { colors, faces, scaleH, scaleV, type IconName } from '../../theme';
+import { openPrivacyPolicy, openTermsAndConditions } from '../../util/legalPages';
+import { signInFormError, type SignInForm } from './AuthFormRules';
+
+const appIcon = require('../../../assets/icon.png');
+
+export function AppIcon() {
+  return <Image source={appIcon} resizeMode="contain" style={styles.appIcon} testID="app-icon" />;
+}
+
+/** "* " and the text, in red; nothing at all while the text is empty. */
+export function ErrorLine({ text, style }: { text: string; style?: TextStyle }) {
+  if (text === '') return null;
+  return <Text style={[styles.error, style]}>{`* ${text}`}</Text>;
+}
+
+export type FormFieldProps = {
+  /** shown above the field, and its accessible name */
+  label?: string;
+  /** the accessible name when there is no label above it */
+  accessibilityLabel?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  masked?: boolean;
+  /** drawn at the field's right end (the eye icon) */
+  accessory?: ReactNode;
+  testID?: string;
+  style?: ViewStyle;
+};
+
+/** A text field for addresses and passwords: never capitalised, never autocorrected. */
+export function FormField({
+  label,
+  accessibilityLabel,
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType,
+  masked = false,
+  accessory,
+  testID,
+  style,
+}: FormFieldProps) {
+  return (
+    <View style={[styles.fieldBlock, style]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={styles.fieldBox}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.mediumGray}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={false}
+          secureTextEntry={masked}
+          accessibilityLabel={accessibilityLabel ?? label}
+          style={styles.field}
+          testID={testID}
+        />
+        {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+/** Which eye a password field shows while its password is hidden and while it is shown. */
+export type EyeIcons = { hidden: IconName; shown: IconName };
+
+export type PasswordFieldProps = Omit<FormFieldProps, 'masked' | 'accessory'> & {
+  masked: boolean;
+  onToggleMask: () => void;
+  eyes: EyeIcons;
+  /** what the eye shows or hides, for its accessible name ("Show password") */
+  eyeSubject?: string;
+};
+
+/** A masked field whose eye icon shows or hides what was typed. */
+export function PasswordField({
+  masked,
+  onToggleMask,
+  eyes,
+  eyeSubject = 'password',
+  ...field
+}: PasswordFieldProps) {
+  return (
+    <FormField
+      {...field}
+      masked={masked}
+      accessory={
+        <Icon
+          name={masked ? eyes.hidden : eyes.shown}
+          size={scaleH(20)}
+          accessibilityLabel={`${masked ? 'Show' : 'Hide'} ${eyeSubject}`}
+          onPress={onToggleMask}
+        />
+      }
+    />
+  );
+}
+
+export type TextLinkProps = {
+  text: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: TextStyle;
+};
+
+/** An underlined text that acts like a button; grey and inert while disabled. */
+export function TextLink({ text, onPress, disabled = false, style }: TextLinkProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+    >
+      <Text style={[styles.link, disabled && styles.linkDisabled, style]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The two legal pages; Login puts the keyboard away first, Register leaves it. */
+export function LegalLinks({ dismissKeyboardFirst }: { dismissKeyboardFirst: boolean }) {
+  const open = (page: () => void) => () => {
+    if (dismissKeyboardFirst) dismissKeyboard();
+    page();
+  };
+  return (
+    <View style={styles.legal}>
+      <TextLink text={texts.privacyPolicy} onPress={open(openPrivacyPolicy)} />
+      <TextLink text={texts.termsConditions} onPress={open(openTermsAndConditions)} />
+    </View>
+  );
+}
+
+/**
+ * The e-mail and password of a sign-in screen with the error line that
+ * follows them: every change is checked with the new content of the changed
+ * field and the current content of the other.
+ */
+export function useSignInFields(form: SignInForm) {
+  const [email, setEmailText] = useState('');
+  const [password, setPasswordText] = useState('');
+  const [masked, setMasked] = useState(true);
+  const [error, setError] = useState('');
+
+  return {
+    email,
+    password,
+    masked,
+    error,
+    setError,
+    setEmail(text: string) {
+      setEmailText(text);
+      setError(signInFormError(form, text, password));
+    },
+    setPassword(text: string) {
+      setPasswordText(text);
+      setError(signInFormError(form, email, text));
+    },
+    toggleMask: () => setMasked((value) => !value),
+    /** checks the fields once more and shows the outcome; true when they pass */
+    validate(): boolean {
+      const found = signInFormError(form, email, password);
+      setError(found);
+      return found === '';
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  appIcon: { width: scaleH(100), height: scaleH(100), alignSelf: 'center' },
+  error: {
+    fontFamily: faces.semiBold,
+    fontSize: scaleH(12),
+    color: colors.red,
+    marginTop: scaleV(6),
+  },
+  fieldBlock: { marginTop: scaleV(10) },
+  label: {
+    fontFamily: faces.semiBold,
+    fontSize: scaleH(13),
+    color: colors.darkGray,
+    marginBottom: scaleV(4),
+  },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.borderDark,
+    borderRadius: 8,
+    paddingHorizontal: scaleH(10),
+  },
+  field: {
+    flex: 1,
+    paddingVertical: scaleV(8),
+    fontFamily: faces.medium,
+    fontSize: scaleH(13),
+    color: colors.darkGray,
+  },
+  accessory: { paddingLeft: scaleH(8) },
+  link: {
+    fontFamily: faces.semiBold,
+    fontSize: scaleH(13),
+    color: colors.brown,
+    textDecorationLine: 'underline',
+  },
+  linkDisabled: { color: colors.Gray },
+  legal: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: scaleH(16),
+    marginTop: scaleV(12),
+  },
+});
