@@ -136,3 +136,26 @@ jest.mock('expo-audio', () => {
     fakeAudio,
   };
 });
+
+// --- Device back button ------------------------------------------------------
+// Stands for Android's hardware back button. Jest runs the iOS build, whose
+// BackHandler has no button and never calls a handler. Here handlers are kept
+// and a press calls them newest first until one consumes it, as Android does;
+// a test presses with `BackHandler.mockPressBack()`, which answers whether a
+// handler consumed the press (false: the app would have closed).
+{
+  type MockBackHandler = () => boolean | null | undefined;
+  const { BackHandler } = require('react-native');
+  const handlers: MockBackHandler[] = [];
+  BackHandler.addEventListener = (_event: string, handler: MockBackHandler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const at = handlers.lastIndexOf(handler);
+        if (at !== -1) handlers.splice(at, 1);
+      },
+    };
+  };
+  BackHandler.mockPressBack = (): boolean =>
+    [...handlers].reverse().some((handler) => handler() === true);
+}

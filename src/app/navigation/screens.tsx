@@ -2,6 +2,13 @@
  * What stands on each route. Routes whose screens are not built yet show a
  * placeholder under the real header.
  */
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { dismissKeyboard } from '../../platform/keyboard';
+import { onBackButton } from '../../platform/backButton';
+import { Login } from '../../screens/account/Login';
+import { Register } from '../../screens/account/Register';
 import { Welcome } from '../../screens/account/Welcome';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../../screens/correction/PhraseCorrection';
@@ -52,15 +59,43 @@ export function ProfileRoute({ navigation }: DrawerRouteProps<'Profile'>) {
   return <Placeholder name="Profile" onBack={() => navigation.goBack()} />;
 }
 
-export function LoginRoute(_: AuthRouteProps<'Login'>) {
-  return <Placeholder name="Login" />;
+export function LoginRoute({ navigation }: AuthRouteProps<'Login'>) {
+  const toWelcome = useCallback(() => navigation.navigate('Welcome'), [navigation]);
+  // While Login is in front the device's back button leads where its arrow
+  // does, and is consumed, so that it never closes the app.
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackButton(() => {
+          dismissKeyboard();
+          toWelcome();
+          return true;
+        }),
+      [toWelcome],
+    ),
+  );
+  return (
+    <Login
+      onBack={toWelcome}
+      onRegister={() => navigation.navigate('Register')}
+      onContinueAsGuest={() => navigation.navigate('Tab', { screen: 'Learn' })}
+      onLoggedIn={() =>
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }))
+      }
+    />
+  );
 }
 
 export function RegisterRoute({ navigation }: AuthRouteProps<'Register'>) {
+  // The stack's own history: the drawer behind it does not count.
+  const below = navigation.getState().index > 0;
   return (
-    <Placeholder
-      name="Register"
-      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    <Register
+      onBack={below ? () => navigation.goBack() : undefined}
+      onLogin={() => navigation.popTo('Login')}
+      onRegistered={() =>
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }))
+      }
     />
   );
 }
