@@ -3,10 +3,12 @@
  * those named on the command line (npm run bench -- formatter). A benchmark
  * reports figures; it passes or fails nothing. Add one by registering it here.
  */
+import { runAnswerBench } from './answer';
 import { runFormatterBench } from './formatter';
 
 const benches: Record<string, () => void | Promise<void>> = {
   formatter: runFormatterBench,
+  answer: runAnswerBench,
 };
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ChatViewerStory } from '../screens/chat/ChatViewerStory';
+import { AnswerStory } from '../screens/learn/answer/AnswerStory';
 import { OverlaysStory } from './OverlaysStory';
 
 /**
@@ -11,4 +12,5 @@ import { OverlaysStory } from './OverlaysStory';
 export const stories: Record<string, ComponentType> = {
   'chat-viewer': ChatViewerStory,
   overlays: OverlaysStory,
+  answer: AnswerStory,
 };

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { texts } from '../../texts';
 import { colors, faces, scaleH, scaleV } from '../../theme';
 import { useFormattedLines, type DisplayLine } from '../chat/format';
 import { AudioButtons } from './answer/AudioButtons';
+import type { AnswerSession } from './answer/answerSession';
 import { DiveDeeper } from './answer/DiveDeeper';
 import { StreamHandler } from './answer/StreamHandler';
 import { useAnswer } from './answer/useAnswer';
@@ -23,6 +25,75 @@ export type AnswerProps = {
   useLines?: (text: string) => DisplayLine[];
 };
 
+// Every message redraws the screen; what did not change is left alone.
+const AnswerHeader = memo(function AnswerHeader({ onBack }: { onBack: () => void }) {
+  return <Header menu isDivider onBack={onBack} />;
+});
+
+type FooterProps = {
+  session: AnswerSession;
+  streaming: boolean;
+  audioBusy: boolean;
+  isFemale: boolean;
+  isMute: boolean;
+};
+
+/** Spinner, DIVE DEEPER and the sound buttons, in the proportions 1 : 2 : 1. */
+const Footer = memo(function Footer({
+  session,
+  streaming,
+  audioBusy,
+  isFemale,
+  isMute,
+}: FooterProps) {
+  return (
+    <View style={styles.footer}>
+      <View style={styles.side}>
+        {audioBusy || streaming ? (
+          <ActivityIndicator size="small" color={colors.orange} testID="answer-busy" />
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <Button
+          text={texts.DIVEDEEPER}
+          buttonTypes="medium"
+          disabled={streaming}
+          onPress={() => void session.openDiveDeeper()}
+        />
+      </View>
+      <View style={styles.side}>
+        <AudioButtons
+          isFemale={isFemale}
+          isMute={isMute}
+          disabled={streaming}
+          onMale={() => session.chooseVoice(false)}
+          onFemale={() => session.chooseVoice(true)}
+          onSound={session.toggleSound}
+        />
+      </View>
+    </View>
+  );
+});
+
+const FollowUps = memo(function FollowUps({
+  session,
+  visibility,
+  list,
+}: {
+  session: AnswerSession;
+  visibility: boolean;
+  list: { text: string }[];
+}) {
+  return (
+    <DiveDeeper
+      visibility={visibility}
+      setVisibility={session.setVisibility}
+      list={list}
+      onPress={(text) => void session.chooseFollowUp(text)}
+    />
+  );
+});
+
 /**
  * One grammar question answered as it streams in, formatted, with DIVE
  * DEEPER follow-ups answered in place and the answer spoken on request.
@@ -30,48 +101,24 @@ export type AnswerProps = {
 export function Answer({ title, onLeave, useLines = useFormattedLines }: AnswerProps) {
   const { session, view } = useAnswer(title, onLeave);
   const paragraph = useLines(view.answerText);
-  const { streaming } = view;
 
   return (
     <SafeAreaView style={styles.screen} testID="answer-screen">
       <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
-        <Header menu isDivider onBack={session.handleBackPress} />
+        <AnswerHeader onBack={session.handleBackPress} />
         <Text accessibilityRole="header" style={styles.title}>
           {view.title}
         </Text>
         <StreamHandler paragraph={paragraph} />
-        <View style={styles.footer}>
-          <View style={styles.side}>
-            {view.audioBusy || streaming ? (
-              <ActivityIndicator size="small" color={colors.orange} testID="answer-busy" />
-            ) : null}
-          </View>
-          <View style={styles.middle}>
-            <Button
-              text={texts.DIVEDEEPER}
-              buttonTypes="medium"
-              disabled={streaming}
-              onPress={() => void session.openDiveDeeper()}
-            />
-          </View>
-          <View style={styles.side}>
-            <AudioButtons
-              isFemale={view.isFemale}
-              isMute={view.isMute}
-              disabled={streaming}
-              onMale={() => session.chooseVoice(false)}
-              onFemale={() => session.chooseVoice(true)}
-              onSound={session.toggleSound}
-            />
-          </View>
-        </View>
+        <Footer
+          session={session}
+          streaming={view.streaming}
+          audioBusy={view.audioBusy}
+          isFemale={view.isFemale}
+          isMute={view.isMute}
+        />
       </ScrollView>
-      <DiveDeeper
-        visibility={view.visibility}
-        setVisibility={session.setVisibility}
-        list={view.list}
-        onPress={(text) => void session.chooseFollowUp(text)}
-      />
+      <FollowUps session={session} visibility={view.visibility} list={view.list} />
     </SafeAreaView>
   );
 }
