@@ -1,5 +1,6 @@
 import { failure, ok, type Failure } from '../types/result';
 import {
+  answerFailureText,
   correctionFailureText,
   deletionFailureText,
   explanationFor,
@@ -141,6 +142,15 @@ describe('notices', () => {
     [
       correctionFailureText(failure('transport', 'Request failed with status code 502')),
       'Request failed with status code 502',
+    ],
+    [
+      answerFailureText({ what: 'clipLoad', error: new Error('Playback error (code 4)') }),
+      'Error loading audio: {"name":"Error","message":"Playback error (code 4)"}',
+    ],
+    [answerFailureText({ what: 'playback' }), 'Error during playback'],
+    [
+      answerFailureText({ what: 'followUps', error: new TypeError('text.trim is not a function') }),
+      'Error in catch in fetchDiveDeeper: {"name":"TypeError","message":"text.trim is not a function"}',
     ],
   ])('%j', (shown, text) => {
     expect(shown).toBe(text);

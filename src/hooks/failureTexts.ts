@@ -94,3 +94,24 @@ export function correctionFailureText(failure: Failure): string {
 export function chatRequestFailureText(error: unknown): string {
   return `Error in chatResponse: ${failureJson(error)}`;
 }
+
+/** What went wrong on the Answer screen besides its stream. */
+export type AnswerFailure =
+  /** a spoken clip could not be loaded */
+  | { what: 'clipLoad'; error: unknown }
+  /** a clip failed while playing */
+  | { what: 'playback' }
+  /** the follow-up reply could not be handled */
+  | { what: 'followUps'; error: unknown };
+
+/** The notices of the Answer screen's clips and follow-ups. */
+export function answerFailureText(failure: AnswerFailure): string {
+  switch (failure.what) {
+    case 'clipLoad':
+      return `Error loading audio: ${failureJson(failure.error)}`;
+    case 'playback':
+      return 'Error during playback';
+    case 'followUps':
+      return `Error in catch in fetchDiveDeeper: ${failureJson(failure.error)}`;
+  }
+}

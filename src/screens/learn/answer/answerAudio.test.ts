@@ -1,3 +1,4 @@
+import { answerFailureText } from '../../../hooks/failureTexts';
 import type { Clip } from '../../../platform/audio';
 import { AnswerAudio } from './answerAudio';
 import type { AudioEvent } from './audioController';
@@ -145,7 +146,7 @@ function setUp(start: { isMute: boolean; isFemale: boolean }) {
         world.log.push(`request answer ${voice}${withAudio ? ' with audio' : ''}`),
       requestAudio: (voice) => world.log.push(`request audio ${voice}`),
       store: ({ isMute, isFemale }) => world.log.push(`store mute=${isMute} female=${isFemale}`),
-      notice: (text) => world.log.push(`notice ${text}`),
+      failed: (failure) => world.log.push(`notice ${answerFailureText(failure)}`),
       changed: () => {},
     },
   );

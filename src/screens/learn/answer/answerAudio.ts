@@ -1,5 +1,5 @@
+import type { AnswerFailure } from '../../../hooks/failureTexts';
 import type { Clip, ClipLoadCallback } from '../../../platform/audio';
-import { failureJson } from '../../../services/ai/failure';
 import {
   initialAudioState,
   NOT_A_CLIP,
@@ -19,7 +19,7 @@ export type AudioEffects = {
   requestAnswer(voice: Voice, withAudio: boolean): void;
   requestAudio(voice: Voice): void;
   store(flags: { isMute: boolean; isFemale: boolean }): void;
-  notice(text: string): void;
+  failed(failure: AnswerFailure): void;
   /** after every event, with the state it left */
   changed(state: AudioState): void;
 };
@@ -78,9 +78,7 @@ export class AnswerAudio {
         const id = op.clip;
         const clip = this.createClip(op.location, (error) =>
           this.dispatch(
-            error == null
-              ? { type: 'loaded', clip: id }
-              : { type: 'loadFailed', clip: id, error: failureJson(error) },
+            error == null ? { type: 'loaded', clip: id } : { type: 'loadFailed', clip: id, error },
           ),
         );
         this.clips.set(id, clip);
@@ -113,8 +111,8 @@ export class AnswerAudio {
       case 'store':
         this.effects.store({ isMute: op.isMute, isFemale: op.isFemale });
         break;
-      case 'notice':
-        this.effects.notice(op.text);
+      case 'failed':
+        this.effects.failed(op.failure);
         break;
     }
   }

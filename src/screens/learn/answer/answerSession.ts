@@ -3,10 +3,10 @@
  * the follow-up questions, going back, and the spoken answer. The screen
  * subscribes to its view and forwards the learner's taps and its focus.
  */
+import type { AnswerFailure } from '../../../hooks/failureTexts';
 import type { AiSession } from '../../../hooks/useAiSession';
 import type { Clip, ClipLoadCallback } from '../../../platform/audio';
 import { messageText, type StreamHandle, type StreamMessage } from '../../../services/ai';
-import { failureJson } from '../../../services/ai/failure';
 import { cleanSentence } from '../../../util/text';
 import { AnswerAudio } from './answerAudio';
 import type { Voice } from './audioController';
@@ -39,8 +39,8 @@ export type AnswerHost = {
   hideLoader(): void;
   /** writes the sound and voice choices back to the store */
   store(flags: { isMute: boolean; isFemale: boolean }): void;
-  /** an error notice, already worded */
-  notice(text: string): void;
+  /** a failure of the clips or the follow-ups, for the screen to word and show */
+  failed(failure: AnswerFailure): void;
   createClip(location: string, onLoad: ClipLoadCallback): Clip;
   gate: Mutex;
 };
@@ -49,8 +49,6 @@ export type AnswerHost = {
 export function loaderShown(view: Pick<AnswerView, 'answerText' | 'visibility' | 'list'>): boolean {
   return view.answerText === '' || (view.visibility && view.list.length === 0);
 }
-
-export const FOLLOW_UP_ERROR = 'Error in catch in fetchDiveDeeper: ';
 
 export class AnswerSession {
   private view: AnswerView;
@@ -76,7 +74,7 @@ export class AnswerSession {
       requestAnswer: (voice, withAudio) => void this.sendAnswer(false, voice, withAudio),
       requestAudio: (voice) => void this.sendAnswer(true, voice, true),
       store: (flags) => host.store(flags),
-      notice: (text) => host.notice(text),
+      failed: (failure) => host.failed(failure),
       changed: (audio) => {
         const { isFemale, isMute, audioBusy } = audio;
         const v = this.view;
@@ -257,7 +255,7 @@ export class AnswerSession {
         list: questions.map((text: string, id) => ({ id, text: cleanSentence(text) })),
       });
     } catch (error) {
-      this.host.notice(FOLLOW_UP_ERROR + failureJson(error));
+      this.host.failed({ what: 'followUps', error });
     } finally {
       if (mine === this.followUpSeq) this.fetchingFollowUps = false;
     }

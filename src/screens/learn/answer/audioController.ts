@@ -6,6 +6,7 @@
  * the store. Nothing here touches a player, so every path can be walked
  * through in a table test.
  */
+import type { AnswerFailure } from '../../../hooks/failureTexts';
 import type { Mutex } from './Mutex';
 
 export type Voice = 'male' | 'female';
@@ -55,7 +56,7 @@ export type AudioOp =
   /** the answer request again, only for its clip location in this voice */
   | { kind: 'requestAudio'; voice: Voice }
   | { kind: 'store'; isMute: boolean; isFemale: boolean }
-  | { kind: 'notice'; text: string };
+  | { kind: 'failed'; failure: AnswerFailure };
 
 export type AudioEvent =
   /** the screen came on display (created focused, or returned to) */
@@ -76,7 +77,7 @@ export type AudioEvent =
   | { type: 'voice'; isFemale: boolean }
   | { type: 'storedMute'; isMute: boolean }
   | { type: 'loaded'; clip: ClipId }
-  | { type: 'loadFailed'; clip: ClipId; error: string }
+  | { type: 'loadFailed'; clip: ClipId; error: unknown }
   | { type: 'paused'; clip: ClipId }
   | { type: 'stopped'; clip: ClipId }
   | { type: 'playEnded'; clip: ClipId; ok: boolean };
@@ -106,9 +107,6 @@ export function initialAudioState(stored: { isMute: boolean; isFemale: boolean }
 
 export const selectedVoice = (state: { isFemale: boolean }): Voice =>
   state.isFemale ? 'female' : 'male';
-
-export const LOAD_ERROR = 'Error loading audio: ';
-export const PLAY_ERROR = 'Error during playback';
 
 /**
  * One event: the next state and the operations, in order. `gate` is the
@@ -293,7 +291,7 @@ export function stepAudio(
     case 'loadFailed':
       if (event.clip !== s.loading?.id) break;
       s.loading = null;
-      ops.push({ kind: 'notice', text: LOAD_ERROR + event.error });
+      ops.push({ kind: 'failed', failure: { what: 'clipLoad', error: event.error } });
       break;
     case 'paused':
       if (s.clip?.id === event.clip) s.audioBusy = false;
@@ -310,7 +308,7 @@ export function stepAudio(
     case 'playEnded':
       if (s.clip?.id !== event.clip) break;
       if (event.ok) s.playedToEnd = true;
-      else ops.push({ kind: 'notice', text: PLAY_ERROR });
+      else ops.push({ kind: 'failed', failure: { what: 'playback' } });
       break;
   }
   return { state: s, ops };

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useLoader } from '../../../app/LoaderContext';
+import { answerFailureText, type AnswerFailure } from '../../../hooks/failureTexts';
 import { useAiSession } from '../../../hooks/useAiSession';
 import { createClip } from '../../../platform/audio';
 import { showNotice } from '../../../platform/notice';
@@ -10,7 +11,8 @@ import { AnswerSession } from './answerSession';
 import { playbackGate } from './Mutex';
 import { useDisplayEvents } from './useDisplayEvents';
 
-function errorNotice(text: string): void {
+function showFailure(failure: AnswerFailure): void {
+  const text = answerFailureText(failure);
   logger.error(text);
   showNotice('Error', { title: text, position: 'bottom', duration: 1 });
 }
@@ -31,7 +33,7 @@ export function useAnswer(title: string | undefined, onLeave: () => void) {
         showLoader,
         hideLoader,
         store: (flags) => store.dispatch(updateProps(flags)),
-        notice: errorNotice,
+        failed: showFailure,
         createClip,
         gate: playbackGate,
       }),
