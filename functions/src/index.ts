@@ -10,8 +10,8 @@ export type ClearDataRequest = { uid?: unknown };
 export type ClearDataReply = { authStatus: 'SUCCESS' };
 
 /**
- * Removes an account: its user document with everything beneath it, then the
- * authentication user. The app sends the uid it wants removed; only the
+ * Removes an account: the authentication user, then its user document with
+ * everything beneath it. The app sends the uid it wants removed; only the
  * account itself may ask, so a caller can never delete somebody else.
  */
 export const clearData = onCall<ClearDataRequest, Promise<ClearDataReply>>(async (request) => {
@@ -27,14 +27,18 @@ export const clearData = onCall<ClearDataRequest, Promise<ClearDataReply>>(async
     throw new HttpsError('permission-denied', 'An account can only remove itself.');
   }
 
-  const db = getFirestore();
-  await db.recursiveDelete(db.collection('users').doc(uid));
+  // The sign-in goes first, so that no new token can be had for the account
+  // once its documents are gone; a write that lands in between is taken by
+  // the deletion below. A token issued before stays good until it expires,
+  // which is why the app stops its own writes before it asks.
   try {
     await getAuth().deleteUser(uid);
   } catch (error) {
     // A retry after a half-finished removal finds the user already gone.
     if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
   }
+  const db = getFirestore();
+  await db.recursiveDelete(db.collection('users').doc(uid));
   logger.info('clearData removed an account');
   return { authStatus: 'SUCCESS' };
 });

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import {
   accountFailure,
   changePassword,
+  closeUserDocument,
   deleteUser,
   forgotPassword,
   guestLogin,
@@ -48,7 +49,10 @@ export type AccountOperations = {
   changePassword(currentPassword: string, newPassword: string): Promise<Result>;
   saveLocal(record: UserRecord | null | undefined): Result;
   saveToCloud(record: UserRecord | null | undefined): Promise<Result>;
-  /** removes the held account; `resetToWelcome` runs once it is gone, before the record goes */
+  /**
+   * removes the held account and signs out of it on the device (the saved chat
+   * stays); `resetToWelcome` runs once it is gone, before the record goes
+   */
   deleteAccount(resetToWelcome: () => void): Promise<Result<ClearDataReply>>;
   /** signs out and forgets the chat and the record; the screen is reset whatever fails */
   logout(steps: LogoutSteps): Promise<Result>;
@@ -61,6 +65,18 @@ export type Account = AccountOperations & {
 
 function logFailure(label: string, failure: Failure): void {
   logger.error(label, failure.code ?? failure.kind, failure.message);
+}
+
+/**
+ * Asks "clearData" to remove the account after the app has stopped its own
+ * writes into the account's document and those under way have landed; a
+ * failed removal lets them go on again.
+ */
+async function removeAccount(uid: string): Promise<Result<ClearDataReply>> {
+  const reopen = await closeUserDocument(uid);
+  const result = await deleteUser(uid);
+  if (!result.ok) reopen();
+  return result;
 }
 
 /**
@@ -87,7 +103,7 @@ export function accountOperations(store: AppStore): AccountOperations {
           // An abandoned guest is removed while it is still the signed-in account:
           // "clearData" removes only the caller's own account, so after the
           // sign-out the request would be refused and the guest left behind.
-          if (previous.isAnonymous === true) await deleteUser(previous.uid);
+          if (previous.isAnonymous === true) await removeAccount(previous.uid);
           await signOutOfFirebase();
           dispatch(logoutUser());
         }
@@ -137,8 +153,14 @@ export function accountOperations(store: AppStore): AccountOperations {
 
     async deleteAccount(resetToWelcome) {
       try {
-        const result = await deleteUser(held()?.uid ?? '');
+        const result = await removeAccount(held()?.uid ?? '');
         if (result.ok) {
+          // The SDK keeps the removed user, token and all, until it is told to
+          // forget it: the next "Get Started" would get that user back instead
+          // of a new guest, and its token could still write the document.
+          await signOutOfFirebase().catch((error: unknown) =>
+            logFailure('Error in signing out after deletion', accountFailure(error)),
+          );
           resetToWelcome();
           dispatch(logoutUser());
         }

@@ -11,6 +11,7 @@ export {
 export { accountFailure, authFailure, toAuthError, type AuthError } from './authFailure';
 export { firebase } from './firebase';
 export {
+  closeUserDocument,
   deleteUser,
   mergeUserDocument,
   readUserDocument,

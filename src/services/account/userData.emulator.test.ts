@@ -85,11 +85,14 @@ describeWithEmulators('user record and cloud document', ['auth', 'firestore'], (
     const guest = await signedInGuest();
     const path = `users/${guest.uid}`;
     await within(
-      mergeUserDocument(guest.uid, { uid: guest.uid, metadata: { creationTime: 1, a: 'x' } }),
+      mergeUserDocument(guest.uid, {
+        uid: guest.uid,
+        metadata: { creationTime: 1, lastSignInTime: 5 },
+      }),
       'first merge',
     );
     await within(mergeUserDocument(guest.uid, { metadata: { creationTime: 2 } }), 'second merge');
-    const expected = { uid: guest.uid, metadata: { creationTime: 2, a: 'x' } };
+    const expected = { uid: guest.uid, metadata: { creationTime: 2, lastSignInTime: 5 } };
     expect(await readDocumentAsOwner(path)).toEqual(expected);
     expect(await within(readUserDocument(guest.uid), 'readUserDocument')).toEqual(expected);
   });

@@ -57,12 +57,55 @@ export async function saveDataToFirestore(
   }
 }
 
+/*
+ * An account that is being removed takes no more writes from this app: an
+ * unexpired identity token would still pass the rules, and a usage flush or a
+ * registration save landing after the removal would bring its document back.
+ */
+const closedDocuments = new Set<string>();
+const writesUnderWay = new Map<string, Set<Promise<unknown>>>();
+const CLOSING_WAIT_MS = 10_000;
+
 /** A set with merge into users/{uid}: named fields replace the stored ones, all others stay. */
 export async function mergeUserDocument(
   uid: string,
   fields: Record<string, unknown>,
 ): Promise<void> {
-  await setDoc(doc(firebase().db, USERS, uid), fields, { merge: true });
+  if (closedDocuments.has(uid)) {
+    throw Object.assign(new Error('The account is being removed; its document takes no writes.'), {
+      code: 'document-closed',
+    });
+  }
+  const write = setDoc(doc(firebase().db, USERS, uid), fields, { merge: true });
+  const underWay = writesUnderWay.get(uid) ?? new Set();
+  writesUnderWay.set(uid, underWay);
+  underWay.add(write);
+  try {
+    await write;
+  } finally {
+    underWay.delete(write);
+    if (underWay.size === 0) writesUnderWay.delete(uid);
+  }
+}
+
+/**
+ * Refuses every further write of the app into users/{uid} and resolves once
+ * the writes already under way have landed or failed (or after a time limit:
+ * an offline write waits for the network, and signing out parks it). Hands
+ * back the action that lets writes through again, for a removal that failed.
+ */
+export async function closeUserDocument(uid: string): Promise<() => void> {
+  closedDocuments.add(uid);
+  const underWay = [...(writesUnderWay.get(uid) ?? [])];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, CLOSING_WAIT_MS);
+  });
+  await Promise.race([Promise.allSettled(underWay), limit]);
+  clearTimeout(timer);
+  return () => {
+    closedDocuments.delete(uid);
+  };
 }
 
 /** A copy of the data of users/{uid}, or absent when there is no such document. */
