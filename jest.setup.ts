@@ -159,3 +159,87 @@ jest.mock('expo-audio', () => {
   BackHandler.mockPressBack = (): boolean =>
     [...handlers].reverse().some((handler) => handler() === true);
 }
+
+// --- Fake support-mail natives -----------------------------------------------
+// Stand for what a phone lends the support mail: the screen capture of
+// react-native-view-shot (a temporary picture file), the app's documents
+// folder of expo-file-system and the mail composer of expo-mail-composer.
+// They share `fakeMail`, exported by the expo-mail-composer mock: `captures`
+// lists the temporary files handed out, `documents` maps each file copied into
+// the documents folder by name to the file it came from, `composed` holds the
+// options the composer was opened with. A test makes a step fail by setting
+// `failCapture`, `failCopy` or `composerError` (what the composer rejects
+// with); `composerStatus` is what a composer that does not fail reports, and
+// `reset()` empties everything.
+jest.mock('expo-mail-composer', () => {
+  const fakeMail = {
+    captures: [] as string[],
+    documents: new Map<string, string>(),
+    composed: [] as unknown[],
+    failCapture: null as Error | null,
+    failCopy: null as Error | null,
+    composerError: undefined as unknown,
+    composerStatus: 'sent',
+    reset() {
+      fakeMail.captures = [];
+      fakeMail.documents = new Map();
+      fakeMail.composed = [];
+      fakeMail.failCapture = null;
+      fakeMail.failCopy = null;
+      fakeMail.composerError = undefined;
+      fakeMail.composerStatus = 'sent';
+    },
+  };
+  return {
+    composeAsync: jest.fn(async (mockOptions: unknown) => {
+      fakeMail.composed.push(mockOptions);
+      if (fakeMail.composerError !== undefined) throw fakeMail.composerError;
+      return { status: fakeMail.composerStatus };
+    }),
+    fakeMail,
+  };
+});
+
+jest.mock('react-native-view-shot', () => ({
+  captureScreen: jest.fn(async (mockOptions: { format?: string }) => {
+    const { fakeMail } = jest.requireMock('expo-mail-composer');
+    if (fakeMail.failCapture) throw fakeMail.failCapture;
+    // A bare path, as the native module hands back on iOS.
+    const path = `/tmp/ReactNative/capture-${fakeMail.captures.length + 1}.${mockOptions.format}`;
+    fakeMail.captures.push(path);
+    return path;
+  }),
+}));
+
+jest.mock('expo-file-system', () => {
+  const DOCUMENTS = 'file:///documents/';
+  class Directory {
+    readonly uri: string;
+    constructor(mockUri: string) {
+      this.uri = mockUri.endsWith('/') ? mockUri : `${mockUri}/`;
+    }
+  }
+  class File {
+    readonly uri: string;
+    constructor(...mockParts: (string | Directory | File)[]) {
+      this.uri = mockParts
+        .map((part) => (typeof part === 'string' ? part : part.uri))
+        .reduce((joined, part) => (joined.endsWith('/') ? joined + part : `${joined}/${part}`));
+    }
+    get name(): string {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    async copy(mockTarget: File): Promise<void> {
+      const { fakeMail } = jest.requireMock('expo-mail-composer');
+      if (fakeMail.failCopy) throw fakeMail.failCopy;
+      if (!fakeMail.captures.some((path: string) => `file://${path}` === this.uri)) {
+        throw new Error(`No file at ${this.uri}`);
+      }
+      if (!mockTarget.uri.startsWith(DOCUMENTS) || fakeMail.documents.has(mockTarget.name)) {
+        throw new Error(`Cannot copy to ${mockTarget.uri}`);
+      }
+      fakeMail.documents.set(mockTarget.name, this.uri);
+    }
+  }
+  return { File, Directory, Paths: { document: new Directory(DOCUMENTS) } };
+});
