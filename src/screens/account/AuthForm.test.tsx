@@ -180,6 +180,25 @@ describe.each(SCREENS)('$name form', (form) => {
     expect(errorLine()).toBe('');
   });
 
+  it('drops a second press made before the first shows as busy', async () => {
+    renderScreen(form);
+    fireEvent.changeText(emailField(), 'learner@example.com');
+    fireEvent.changeText(passwordField(), 'secret-1');
+    let connect: (state: never) => void = () => {};
+    const fetched = jest.mocked(NetInfo.fetch);
+    fetched.mockClear();
+    fetched.mockReturnValueOnce(new Promise((resolve) => (connect = resolve)));
+    fireEvent.press(mainButton(form));
+    fireEvent.press(mainButton(form));
+    expect(fetched).toHaveBeenCalledTimes(1);
+
+    await act(async () => connect({ isConnected: true } as never));
+    await waitFor(() => expect(heldAuth.requests()).toHaveLength(1));
+    heldAuth.release();
+    await waitFor(() => expect(screen.queryByTestId(/-busy$/)).toBeNull(), { timeout: 5000 });
+    expect(heldAuth.requests()).toHaveLength(1);
+  });
+
   it('is busy while the service is asked, then keeps the fields and says what the failure allows', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const store = renderScreen(form);

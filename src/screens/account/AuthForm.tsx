@@ -3,7 +3,7 @@
  * labelled fields with their eye icons, the underlined links and the fields'
  * state of the two sign-in screens.
  */
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -157,6 +157,24 @@ export function LegalLinks({ dismissKeyboardFirst }: { dismissKeyboardFirst: boo
       <TextLink text={texts.termsConditions} onPress={open(openTermsAndConditions)} />
     </View>
   );
+}
+
+/**
+ * Runs one attempt at a time. A form's button shows it busy only once the
+ * network check is done; a second press before that is dropped here, so it
+ * cannot start a second sign-in beside the first.
+ */
+export function useOneAtATime() {
+  const running = useRef(false);
+  return useCallback(async (attempt: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await attempt();
+    } finally {
+      running.current = false;
+    }
+  }, []);
 }
 
 /**

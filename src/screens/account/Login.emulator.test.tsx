@@ -87,8 +87,8 @@ describeWithEmulators('Login on the emulators', ['auth', 'firestore', 'functions
     fireEvent.press(login().getByRole('button', { name: 'Log in' }));
     await onWelcome();
     const drawer = navigationRef.getRootState();
-    expect(drawer.routes[drawer.index].name).toBe('Welcome');
-    expect(drawer.routes.find((route) => route.name === 'Auth')?.state).toBeUndefined();
+    expect(drawer?.routes[drawer.index].name).toBe('Welcome');
+    expect(drawer?.routes.find((route) => route.name === 'Auth')?.state).toBeUndefined();
     expect(auth().currentUser?.uid).toBe(record.uid);
     expect(store.getState().user.user).toEqual(await readDocumentAsOwner(`users/${record.uid}`));
     expect(store.getState().user.user).toMatchObject({ uid: record.uid, email, appUsage: 4200 });

@@ -37,7 +37,7 @@ async function openAuth(screenName: 'Login' | 'Register' = 'Login') {
 }
 
 const current = () => navigationRef.getCurrentRoute()?.name;
-const authStack = () => navigationRef.getRootState().routes.find((r) => r.name === 'Auth')?.state;
+const authStack = () => navigationRef.getRootState()?.routes.find((r) => r.name === 'Auth')?.state;
 const shown = (testID: string) => within(screen.getByTestId(testID));
 
 describe('sign-in area on its routes', () => {

@@ -20,6 +20,7 @@ import {
   LegalLinks,
   PasswordField,
   TextLink,
+  useOneAtATime,
   useSignInFields,
 } from './AuthForm';
 import { canSubmitSignIn } from './AuthFormRules';
@@ -52,6 +53,7 @@ export function Login({
   const fields = useSignInFields('login');
   const { email, password, error } = fields;
   const [busy, setBusy] = useState(false);
+  const oneAtATime = useOneAtATime();
   const [resetShown, setResetShown] = useState(false);
 
   const logIn = async () => {
@@ -111,7 +113,7 @@ export function Login({
               text={texts.login}
               buttonTypes="login"
               disabled={!canSubmitSignIn(busy, email, password, error)}
-              onPress={() => void logIn()}
+              onPress={() => void oneAtATime(logIn)}
               testID="login-submit"
             />
             <View style={styles.side}>

@@ -116,6 +116,22 @@ describe('password-change section', () => {
     expect(submit()).toBeEnabled();
   });
 
+  it('drops a second press made before the first shows as busy', async () => {
+    renderWithProviders(<PasswordChange />);
+    fireEvent.press(header());
+    type('old-one', 'new-one', 'new-one');
+    let connect: (state: never) => void = () => {};
+    const fetched = jest.mocked(NetInfo.fetch);
+    fetched.mockClear();
+    fetched.mockReturnValueOnce(new Promise((resolve) => (connect = resolve)));
+    fireEvent.press(submit());
+    fireEvent.press(submit());
+    expect(fetched).toHaveBeenCalledTimes(1);
+    await act(async () => connect({ isConnected: true } as never));
+    await screen.findByTestId('notice-Warn');
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
+
   it('without a network shows the notice and changes nothing', async () => {
     renderWithProviders(<PasswordChange />);
     fireEvent.press(header());

@@ -9,7 +9,7 @@ import { showNotice } from '../../platform/notice';
 import { texts } from '../../texts';
 import { colors, faces, icons, scaleH, scaleV } from '../../theme';
 import { checkNetworkConnection } from '../../util/network';
-import { ErrorLine, FormField, PasswordField, type EyeIcons } from './AuthForm';
+import { ErrorLine, FormField, PasswordField, useOneAtATime, type EyeIcons } from './AuthForm';
 import {
   canSubmitPasswordChange,
   passwordChangeError,
@@ -32,6 +32,7 @@ export function PasswordChange() {
   const [nextMasked, setNextMasked] = useState(true);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const oneAtATime = useOneAtATime();
 
   const change = (field: keyof PasswordChangeFields) => (text: string) => {
     const changed = { ...fields, [field]: text };
@@ -108,7 +109,7 @@ export function PasswordChange() {
               text="Submit"
               buttonTypes="small"
               disabled={!canSubmitPasswordChange(busy, fields, error)}
-              onPress={() => void submit()}
+              onPress={() => void oneAtATime(submit)}
             />
             <View style={styles.side}>
               {busy ? (

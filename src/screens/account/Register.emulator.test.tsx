@@ -53,7 +53,7 @@ describeWithEmulators('Register on the emulators', ['auth', 'firestore'], () => 
     signUp(email, 'secret-1');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Welcome'), ANSWERED);
     const drawer = navigationRef.getRootState();
-    expect(drawer.routes.find((route) => route.name === 'Auth')?.state).toBeUndefined();
+    expect(drawer?.routes.find((route) => route.name === 'Auth')?.state).toBeUndefined();
     expect(store.getState().user.user).toMatchObject({ uid: guest.uid, isAnonymous: false, email });
     expect(auth().currentUser?.uid).toBe(guest.uid);
     await waitFor(

@@ -19,6 +19,7 @@ import {
   LegalLinks,
   PasswordField,
   TextLink,
+  useOneAtATime,
   useSignInFields,
 } from './AuthForm';
 import { canSubmitSignIn } from './AuthFormRules';
@@ -40,6 +41,7 @@ export function Register({ onBack, onLogin, onRegistered }: RegisterProps) {
   const fields = useSignInFields('register');
   const { email, password, error } = fields;
   const [busy, setBusy] = useState(false);
+  const oneAtATime = useOneAtATime();
 
   const signUp = async () => {
     dismissKeyboard();
@@ -87,7 +89,7 @@ export function Register({ onBack, onLogin, onRegistered }: RegisterProps) {
               text={texts.signup}
               buttonTypes="login"
               disabled={!canSubmitSignIn(busy, email, password, error)}
-              onPress={() => void signUp()}
+              onPress={() => void oneAtATime(signUp)}
               testID="register-submit"
             />
             <View style={styles.side}>
