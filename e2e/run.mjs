@@ -38,9 +38,17 @@ const journeys = readdirSync(path.join(root, 'e2e', 'journeys'))
   .filter((f) => filter.length === 0 || filter.some((w) => f.includes(w)))
   .map((f) => path.join('e2e', 'journeys', f));
 
+// A journey that hangs must fail the run, not stall it until CI gives up.
+const testTimeout = Number(process.env.E2E_TEST_TIMEOUT_MS || 240000);
 const child = spawn(
   process.execPath,
-  ['--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
+  [
+    '--test',
+    '--test-concurrency=1',
+    `--test-timeout=${testTimeout}`,
+    '--test-reporter=spec',
+    ...journeys,
+  ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: url } },
 );
 const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
