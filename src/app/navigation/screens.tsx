@@ -16,6 +16,7 @@ import { Placeholder } from '../../screens/Placeholder';
 import { Answer } from '../../screens/learn/Answer';
 import { ExampleQuestions } from '../../screens/learn/ExampleQuestions';
 import { Topics } from '../../screens/learn/Topics';
+import { getEmailIntent } from '../../services/account/supportMail';
 import type { AuthRouteProps, DrawerRouteProps, LearnRouteProps, TabRouteProps } from './types';
 
 export function WelcomeRoute({ navigation }: DrawerRouteProps<'Welcome'>) {
@@ -82,6 +83,7 @@ export function LoginRoute({ navigation }: AuthRouteProps<'Login'>) {
       onLoggedIn={() =>
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }))
       }
+      onContactSupport={() => getEmailIntent(navigation)}
     />
   );
 }

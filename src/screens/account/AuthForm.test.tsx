@@ -181,6 +181,7 @@ describe.each(SCREENS)('$name form', (form) => {
   });
 
   it('drops a second press made before the first shows as busy', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     renderScreen(form);
     fireEvent.changeText(emailField(), 'learner@example.com');
     fireEvent.changeText(passwordField(), 'secret-1');
@@ -197,6 +198,7 @@ describe.each(SCREENS)('$name form', (form) => {
     heldAuth.release();
     await waitFor(() => expect(screen.queryByTestId(/-busy$/)).toBeNull(), { timeout: 5000 });
     expect(heldAuth.requests()).toHaveLength(1);
+    errors.mockRestore();
   });
 
   it('is busy while the service is asked, then keeps the fields and says what the failure allows', async () => {

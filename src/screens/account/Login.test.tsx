@@ -1,9 +1,10 @@
 import '../../test/unreachableAuth';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Keyboard } from 'react-native';
 
 import { App } from '../../app/App';
+import { settings } from '../../config/settings';
 import { navigationRef } from '../../app/navigation/AppNavigator';
 import { firebase } from '../../services/account/firebase';
 import { updateUser } from '../../state/operations';
@@ -20,6 +21,11 @@ const pressBack = () => {
     consumed = (BackHandler as unknown as { mockPressBack: () => boolean }).mockPressBack();
   });
   return consumed;
+};
+
+/** The jest setup's stand-in for the phone's mail composer. */
+const { fakeMail } = jest.requireMock('expo-mail-composer') as {
+  fakeMail: { composed: { recipients: string[] }[]; reset(): void };
 };
 
 const GUEST = { uid: 'guest-1', isAnonymous: true };
@@ -90,5 +96,14 @@ describe('sign-in area on its routes', () => {
     expect(store.getState().user.user).toEqual(GUEST);
     await firebase().auth.authStateReady();
     expect(firebase().auth.currentUser).toBeNull();
+  });
+
+  it('"Contact support" opens the mail composer to the support address', async () => {
+    fakeMail.reset();
+    await openAuth();
+    fireEvent.press(shown('login-screen').getByRole('link', { name: 'Contact support' }));
+    await waitFor(() => expect(fakeMail.composed).toHaveLength(1));
+    expect(fakeMail.composed[0].recipients).toEqual([settings.supportEmail]);
+    expect(current()).toBe('Login');
   });
 });

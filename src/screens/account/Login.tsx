@@ -35,7 +35,7 @@ export type LoginProps = {
   /** the sign-in succeeded: the navigation starts again at Welcome */
   onLoggedIn: () => void;
   /** starts the support mail */
-  onContactSupport?: () => void;
+  onContactSupport: () => void;
 };
 
 /**
@@ -132,11 +132,9 @@ export function Login({
               onPress={withKeyboardAway(onContinueAsGuest)}
             />
           </View>
-          {onContactSupport ? (
-            <View style={styles.linkRow}>
-              <TextLink text={texts.contactSupport} onPress={withKeyboardAway(onContactSupport)} />
-            </View>
-          ) : null}
+          <View style={styles.linkRow}>
+            <TextLink text={texts.contactSupport} onPress={withKeyboardAway(onContactSupport)} />
+          </View>
           <LegalLinks dismissKeyboardFirst />
         </DismissKeyboardArea>
       </ScrollView>
