@@ -32,11 +32,13 @@ const followUpRequests = () =>
 const message = (fields: object) => `data: ${JSON.stringify(fields)}\n\n`;
 const END = 'event: end\ndata: {"response":"","end":true}\n\n';
 
+type Finish = 'end' | 'close' | 'hold';
+
 type Script = {
   /** event-stream pieces for each answer request in turn; the last one repeats */
   answers: string[][];
-  /** how an answer stream finishes: the end event, or the connection just closes */
-  finish?: 'end' | 'close' | 'hold';
+  /** how an answer stream finishes (each in turn, the last repeating): the end event, the connection just closes, or it stays open */
+  finish?: Finish | Finish[];
   /** the follow-up reply, or a status to fail with */
   followUps?: string[] | { status: number } | { success: false };
 };
@@ -62,10 +64,13 @@ function serve(next: Script) {
       );
       return;
     }
-    const pieces = script.answers[Math.min(answer++, script.answers.length - 1)];
+    const turn = answer++;
+    const pieces = script.answers[Math.min(turn, script.answers.length - 1)];
+    const finishes = [script.finish ?? 'end'].flat();
+    const finish = finishes[Math.min(turn, finishes.length - 1)];
     await writeEventStream(res, pieces, 5);
-    if (script.finish === 'hold') return;
-    if (script.finish !== 'close') res.write(END);
+    if (finish === 'hold') return;
+    if (finish !== 'close') res.write(END);
     res.end();
   };
 }
@@ -304,6 +309,26 @@ describe('follow-ups', () => {
       expect(screen.queryByText(/^Error/)).toBeNull();
     },
   );
+
+  test('a tap on the overlay over the empty list ends a clip request still under way', async () => {
+    serve({
+      answers: [[message({ response: 'Answer' })], []],
+      finish: ['end', 'hold'],
+      followUps: { status: 503 },
+    });
+    await renderAnswer('Q');
+    await answered('Answer');
+    await press(screen.getByRole('button', { name: 'Sound' }));
+    await waitFor(() => expect(answerRequests()).toHaveLength(2));
+    expect(screen.getByTestId('answer-busy')).toBeTruthy();
+    await press(diveDeeper());
+    await waitFor(() => expect(followUpRequests()).toHaveLength(1));
+    await sleep(50);
+    await press(overlay()!);
+    expect(screen.queryByTestId('dive-deeper')).toBeNull();
+    expect(screen.queryByTestId('answer-busy')).toBeNull();
+    expect(diveDeeper().props.accessibilityState.disabled).toBe(false);
+  });
 
   test('offline, DIVE DEEPER and a choice show the network notice and change nothing', async () => {
     serve({ answers: [[message({ response: 'Answer' })]], followUps: FOLLOW_UPS });

@@ -146,7 +146,7 @@ export class AnswerSession {
       this.remove();
       this.leave();
     }
-    this.closeStream();
+    this.endStream();
   };
 
   /** "DIVE DEEPER": opens the follow-up list, fetching it first if need be. */
@@ -204,6 +204,15 @@ export class AnswerSession {
   private closeStream(): void {
     this.answerStream?.close();
     this.answerStream = null;
+  }
+
+  /** Closes a stream still under way as ended: nothing is left waiting for it. */
+  private endStream(): void {
+    const open = this.answerStream !== null && !this.answerStream.closed;
+    this.closeStream();
+    if (!open || this.removed) return;
+    this.audio.dispatch({ type: 'busy', busy: false });
+    if (this.view.streaming) this.update({ streaming: false });
   }
 
   private async sendAnswer(audioOnly: boolean, voice: Voice, withAudio: boolean): Promise<void> {
