@@ -42,6 +42,8 @@ const styles = StyleSheet.create({
   bubble: {
     backgroundColor: colors.parisGreen,
     borderRadius: scaleH(14),
+    // A tighter corner where the tail leaves, so that tail and body join without a notch.
+    borderBottomRightRadius: scaleH(4),
     paddingHorizontal: scaleH(12),
     paddingVertical: scaleV(10),
   },
