@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ChatBenchStory } from '../screens/chat/ChatBenchStory';
 import { ChatViewerStory } from '../screens/chat/ChatViewerStory';
 import { AnswerStory } from '../screens/learn/answer/AnswerStory';
 import { OverlaysStory } from './OverlaysStory';
@@ -11,6 +12,7 @@ import { OverlaysStory } from './OverlaysStory';
  */
 export const stories: Record<string, ComponentType> = {
   'chat-viewer': ChatViewerStory,
+  'chat-bench': ChatBenchStory,
   overlays: OverlaysStory,
   answer: AnswerStory,
 };
