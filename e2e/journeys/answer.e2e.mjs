@@ -198,6 +198,7 @@ test('a question: the overlay, then the answer grows formatted; follow-ups keep 
   await streamEnded(page);
   assert.notEqual(await answerText(page).innerText(), firstAnswer, 'a fresh answer');
   assert.equal(answers(requests).length, 2);
+  assert.equal(followUps(requests).length, 1, 'the new list waits for the next DIVE DEEPER');
   const context = answers(requests)[1].prompt;
   assert.ok(context.startsWith(`In Davozozu grammar, ${QUESTION}\n\n`), context.slice(0, 200));
   assert.ok(context.endsWith(`\n\n${chosen}\n\n`), context.slice(-200));
