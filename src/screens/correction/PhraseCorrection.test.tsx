@@ -7,6 +7,7 @@ import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import type { ServerResponse } from 'node:http';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { setAiLimits } from '../../services/ai';
 import { updateUser } from '../../state';
 import { recordingServerForSuite, type RecordedRequest } from '../../test/recordingServer';
 import { createTestStore, renderWithProviders } from '../../test/render';
@@ -196,6 +197,22 @@ describe('a reply that brings no correction', () => {
     await correct('two');
     expect(errorNotice()).toHaveTextContent(notice, { exact: true });
     expect(shown()).toEqual(CLEARED);
+  });
+
+  test('a reply that never comes ends the request after the time limit, as a failed one', async () => {
+    // Long enough that the first, answered request is never cut short on a busy machine.
+    setAiLimits({ replyMs: 1000 });
+    try {
+      serve(FIRST, { hold: new Promise<void>(() => {}), body: '' });
+      await renderScreen();
+      await correct('one');
+      await correct('two');
+      expect(errorNotice()).toHaveTextContent('No reply from the service within 1 s');
+      expect(shown()).toEqual(CLEARED);
+      expect(correctButton()).toBeDisabled();
+    } finally {
+      setAiLimits();
+    }
   });
 
   test('JSON with neither field: nothing changes but the field and its hint; the reply is logged by shape', async () => {
