@@ -1,18 +1,17 @@
 /*
- * What stands on each route. Routes whose screens are not built yet show a
- * placeholder under the real header.
+ * What stands on each route: the screen, given what it needs of the navigation.
  */
-import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { CommonActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { dismissKeyboard } from '../../platform/keyboard';
 import { onBackButton } from '../../platform/backButton';
 import { Login } from '../../screens/account/Login';
+import { Profile } from '../../screens/account/Profile';
 import { Register } from '../../screens/account/Register';
 import { Welcome } from '../../screens/account/Welcome';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../../screens/correction/PhraseCorrection';
-import { Placeholder } from '../../screens/Placeholder';
 import { Answer } from '../../screens/learn/Answer';
 import { ExampleQuestions } from '../../screens/learn/ExampleQuestions';
 import { Topics } from '../../screens/learn/Topics';
@@ -57,7 +56,14 @@ export function CorrectRoute({ navigation }: TabRouteProps<'Correct'>) {
 }
 
 export function ProfileRoute({ navigation }: DrawerRouteProps<'Profile'>) {
-  return <Placeholder name="Profile" onBack={() => navigation.goBack()} />;
+  const focused = useIsFocused();
+  return (
+    <Profile
+      focused={focused}
+      onBack={() => navigation.goBack()}
+      resetToWelcome={() => navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] })}
+    />
+  );
 }
 
 export function LoginRoute({ navigation }: AuthRouteProps<'Login'>) {
