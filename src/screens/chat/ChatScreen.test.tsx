@@ -120,6 +120,15 @@ async function replied(store: AppStore, text: string, shown = text) {
   expect(screen.getByText(shown)).toBeTruthy();
 }
 
+/**
+ * Lets the zero-delay request timer run. A request it started would have
+ * shown the typing dots at once, before any network.
+ */
+async function requestTimerPassed() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  expect(typing()).toBeNull();
+}
+
 /** Answers the next system alert with the button named `choice`. */
 function answerAlert(choice: 'Cancel' | 'Ok') {
   return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
@@ -142,7 +151,7 @@ describe('sending and the reply', () => {
     expect(reload().props.accessibilityState.disabled).toBe(true);
     expect(screen.getByRole('header', { name: 'AI Grammar Assistant' })).toBeTruthy();
     expect(input().props.placeholder).toBe('Please type your message');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await requestTimerPassed();
     expect(chatRequests()).toHaveLength(0);
   });
 
@@ -220,7 +229,7 @@ describe('sending and the reply', () => {
     expect(input().props.value).toBe(text);
     expect(storedChat(store)).toEqual([]);
     expect(rows()).toHaveLength(0);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await requestTimerPassed();
     expect(chatRequests()).toHaveLength(0);
   });
 
@@ -320,7 +329,7 @@ describe('a conversation that outlives the screen', () => {
     await renderChat({ stored: [assistant('An answer'), learner('A question')] });
     expect(screen.getByText('An answer')).toBeTruthy();
     expect(screen.getByText('A question')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await requestTimerPassed();
     expect(chatRequests()).toHaveLength(0);
   });
 
