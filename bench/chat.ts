@@ -199,9 +199,9 @@ export async function runChatBench(): Promise<void> {
   buildWeb(dist);
   const paint = await paintTimes(dist);
   console.log(
-    'chunk event to painted text (Chromium), median / p99   text in page      frame painted     total',
+    'chunk event to painted text (Chromium), median / p99     text in page       frame painted               total',
   );
-  const cell = (f: Figures) => `${f.median.toFixed(2)} / ${f.p99.toFixed(2)} ms`.padStart(18);
+  const cell = (f: Figures) => ` ${f.median.toFixed(2)} / ${f.p99.toFixed(2)} ms`.padStart(20);
   const row = (name: string, p: Paint) =>
     console.log(`  ${name.padEnd(52)}${cell(p.update)}${cell(p.frame)}${cell(p.total)}`);
   row('rows redrawn only when their record changes', paint.memo);
