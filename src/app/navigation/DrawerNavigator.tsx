@@ -42,6 +42,8 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Welcome"
+      // Back from a drawer route (Profile) goes one step back, not to the first route.
+      backBehavior="history"
       defaultStatus="closed"
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{

@@ -135,12 +135,13 @@ const styles = StyleSheet.create({
     fontSize: scaleH(13),
     color: colors.darkGray,
   },
+  // A fixed share for the labels, so that the rule between the cells runs straight.
   labelCell: {
-    flex: 2,
+    width: '38%',
     fontFamily: faces.bold,
     borderRightWidth: 1,
     borderRightColor: colors.border,
   },
-  valueCell: { flex: 3, fontFamily: faces.medium },
+  valueCell: { flex: 1, fontFamily: faces.medium },
   deleteRow: { alignItems: 'center', marginTop: scaleV(24) },
 });
