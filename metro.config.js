@@ -5,6 +5,22 @@ const { flavorAliases } = require('./scripts/flavor');
 const config = getDefaultConfig(__dirname);
 const aliases = flavorAliases();
 
+// The web build's font faces are WOFF2 files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+/*
+ * A browser evaluates the whole bundle before it draws anything; with inline
+ * requires a module runs when its first import is used rather than when the
+ * bundle loads, so the first screen waits only for what it draws with. The
+ * phone builds keep their settings.
+ */
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 // "@flavor/..." resolves into the folder of the flavour chosen at build time.
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

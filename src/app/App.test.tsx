@@ -40,4 +40,37 @@ describe('start-up', () => {
     expect(loadFonts).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
   });
+
+  it('fetches what the next screens need only once the first screen is up, and a failure there is a warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, persistor } = createTestStore();
+    let finishFonts!: () => void;
+    const loadFonts = jest.fn(() => new Promise<void>((r) => (finishFonts = r)));
+    const afterFirstScreen = jest.fn(async () => {
+      throw new Error('the later faces did not load');
+    });
+
+    render(
+      <App
+        store={store}
+        persistor={persistor}
+        steps={{ hideLaunchScreen: async () => {}, loadFonts, afterFirstScreen }}
+      />,
+    );
+    await waitFor(() => expect(loadFonts).toHaveBeenCalled());
+    // The splash stays up for a while: nothing later has started.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(afterFirstScreen).not.toHaveBeenCalled();
+
+    await act(async () => finishFonts());
+    expect(await screen.findByRole('button', { name: 'Get Started' }, STARTED)).toBeTruthy();
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(
+        'Warning in App start-up:',
+        expect.stringContaining('the later faces did not load'),
+      ),
+    );
+    expect(afterFirstScreen).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
+  });
 });

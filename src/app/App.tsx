@@ -8,17 +8,20 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import type { Persistor } from 'redux-persist';
 
+import { whenIdle } from '../platform/idle';
+import { loadCatalogue } from '../screens/learn/catalogueLoader';
 import type { AppStore } from '../state/store';
 import { colors } from '../theme';
-import { fonts } from './fonts';
+import { laterFonts, startFonts } from './fonts';
 import { Layers } from './Layers';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
-import { runStartup, type StartupSteps } from './startup';
+import { runAfterFirstScreen, runStartup, type StartupSteps } from './startup';
 
 const defaultSteps: StartupSteps = {
   hideLaunchScreen: () => LaunchScreen.hideAsync(),
-  loadFonts: fonts,
+  loadFonts: startFonts,
+  afterFirstScreen: () => Promise.all([laterFonts(), loadCatalogue()]),
 };
 
 export type AppProps = {
@@ -43,6 +46,14 @@ export function App({ store, persistor, steps = defaultSteps, navigationChildren
     // The sequence runs once per process.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Once the first screen has been drawn, fetch what the next screens need.
+  useEffect(() => {
+    if (loading) return;
+    return whenIdle(() => void runAfterFirstScreen(steps));
+    // Runs once, when the main tree replaces the splash.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loading]);
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,29 +1,58 @@
 import * as Font from 'expo-font';
 
-import type { FontFamily } from '../theme/fonts';
+import { faces, type FontFamily } from '../theme/fonts';
+import { fontSources, startWithFirstScreenFacesOnly } from './fontFiles';
 
-const faces: Record<FontFamily, number> = {
-  Black: require('../../assets/fonts/Nunito-Black.ttf'),
-  'Black-Italic': require('../../assets/fonts/Nunito-BlackItalic.ttf'),
-  Bold: require('../../assets/fonts/Nunito-Bold.ttf'),
-  'Bold-Italic': require('../../assets/fonts/Nunito-BoldItalic.ttf'),
-  'Extra-Bold': require('../../assets/fonts/Nunito-ExtraBold.ttf'),
-  'Extra-Bold-Italic': require('../../assets/fonts/Nunito-ExtraBoldItalic.ttf'),
-  'Extra-Light': require('../../assets/fonts/Nunito-ExtraLight.ttf'),
-  'Extra-Light-Italic': require('../../assets/fonts/Nunito-ExtraLightItalic.ttf'),
-  Italic: require('../../assets/fonts/Nunito-Italic.ttf'),
-  Light: require('../../assets/fonts/Nunito-Light.ttf'),
-  'Light-Italic': require('../../assets/fonts/Nunito-LightItalic.ttf'),
-  Medium: require('../../assets/fonts/Nunito-Medium.ttf'),
-  'Medium-Italic': require('../../assets/fonts/Nunito-MediumItalic.ttf'),
-  Regular: require('../../assets/fonts/Nunito-Regular.ttf'),
-  'Semi-Bold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
-  'Semi-Bold-Italic': require('../../assets/fonts/Nunito-SemiBoldItalic.ttf'),
-};
+export const fontFaces = fontSources;
 
-export const fontFaces = faces;
+/**
+ * The faces the splash and the first screen ("Welcome") draw with. A face
+ * missing here would show that screen's text late in a browser, so the
+ * Welcome screen's test checks every face it renders against this list.
+ */
+export const firstScreenFaces: readonly FontFamily[] = [
+  faces.regular,
+  faces.medium,
+  faces.semiBold,
+  faces.bold,
+];
+
+type Sources = Partial<Record<FontFamily, number>>;
+export type FontLoader = (sources: Sources) => Promise<void>;
+
+/** The sources split in two: the faces named in `first`, and all others. */
+export function splitFaces(
+  sources: Sources,
+  first: readonly FontFamily[],
+): { first: Sources; later: Sources } {
+  const split = { first: {} as Sources, later: {} as Sources };
+  for (const [family, source] of Object.entries(sources) as [FontFamily, number][]) {
+    split[first.includes(family) ? 'first' : 'later'][family] = source;
+  }
+  return split;
+}
 
 /** Registers the sixteen faces under their family names. */
-export async function fonts(): Promise<void> {
-  await Font.loadAsync(faces);
+export async function fonts(load: FontLoader = Font.loadAsync): Promise<void> {
+  await load(fontSources);
+}
+
+/**
+ * What the start-up waits for: every face where faces are local files, only
+ * the first screen's where each face is a download.
+ */
+export async function startFonts(
+  load: FontLoader = Font.loadAsync,
+  firstOnly = startWithFirstScreenFacesOnly,
+): Promise<void> {
+  await load(firstOnly ? splitFaces(fontSources, firstScreenFaces).first : fontSources);
+}
+
+/** The faces `startFonts` left out, once the first screen is up; nothing where it left none. */
+export async function laterFonts(
+  load: FontLoader = Font.loadAsync,
+  firstOnly = startWithFirstScreenFacesOnly,
+): Promise<void> {
+  if (!firstOnly) return;
+  await load(splitFaces(fontSources, firstScreenFaces).later);
 }

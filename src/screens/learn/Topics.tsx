@@ -6,10 +6,10 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { scaleV } from '../../theme';
 import type { Catalogue, ExampleEntry } from '../../types/catalogue';
 import { logger } from '../../util/logger';
-import { catalogue as shippedCatalogue } from './catalogue';
 import { SearchableList, type ListLayout } from './SearchableList';
 import { CARD_HEIGHT, TopicCard } from './TopicCard';
 import { examplesOf, topicItems, type TopicItem } from './topicItems';
+import { useCatalogue } from './useCatalogue';
 import type { PositionMemory } from './useListPosition';
 
 export type TopicsProps = {
@@ -52,8 +52,13 @@ const gridLayout: ListLayout<TopicItem> = {
 };
 
 /** All topics of the catalogue as a two-column grid, with search. */
-export function Topics({ onOpenTopic, catalogue = shippedCatalogue }: TopicsProps) {
-  const allTopics = useMemo(() => loadTopics(catalogue), [catalogue]);
+export function Topics({ onOpenTopic, catalogue: given }: TopicsProps) {
+  const shipped = useCatalogue();
+  const catalogue = given ?? shipped;
+  const allTopics = useMemo(() => (catalogue ? loadTopics(catalogue) : []), [catalogue]);
+
+  // Only a browser ever waits here, and only if the learner is quicker than its fetch.
+  if (!catalogue) return null;
 
   const open = (item: TopicItem) => {
     dismissKeyboard();
