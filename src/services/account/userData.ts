@@ -1,11 +1,8 @@
-import { doc, getDoc, setDoc } from 'firebase/firestore';
-import { httpsCallable } from 'firebase/functions';
-
 import { updateUser, type AppDispatch } from '../../state';
 import { failure, messageOf, ok, type Result } from '../../types/result';
 import type { UserRecord } from '../../types/user';
 import { logger } from '../../util/logger';
-import { firebase } from './firebase';
+import { cloudFunctions, firestore } from './firebase';
 
 export const USERS = 'users';
 
@@ -76,7 +73,10 @@ export async function mergeUserDocument(
       code: 'document-closed',
     });
   }
-  const write = setDoc(doc(firebase().db, USERS, uid), fields, { merge: true });
+  // Counted as under way from this call on, before the SDK has even loaded.
+  const write = firestore().then(({ sdk, db }) =>
+    sdk.setDoc(sdk.doc(db, USERS, uid), fields, { merge: true }),
+  );
   const underWay = writesUnderWay.get(uid) ?? new Set();
   writesUnderWay.set(uid, underWay);
   underWay.add(write);
@@ -110,7 +110,8 @@ export async function closeUserDocument(uid: string): Promise<() => void> {
 
 /** A copy of the data of users/{uid}, or absent when there is no such document. */
 export async function readUserDocument(uid: string): Promise<UserRecord | undefined> {
-  const snapshot = await getDoc(doc(firebase().db, USERS, uid));
+  const { sdk, db } = await firestore();
+  const snapshot = await sdk.getDoc(sdk.doc(db, USERS, uid));
   return snapshot.exists() ? (plainCopy(snapshot.data()) as UserRecord) : undefined;
 }
 
@@ -134,11 +135,10 @@ function dataText(data: unknown): string {
 export async function deleteUser(uid: string): Promise<Result<ClearDataReply>> {
   let data: unknown;
   try {
-    const clearData = httpsCallable<{ uid: string }, ClearDataReply>(
-      firebase().functions,
-      'clearData',
-      { timeout: 30_000 },
-    );
+    const { sdk, functions } = await cloudFunctions();
+    const clearData = sdk.httpsCallable<{ uid: string }, ClearDataReply>(functions, 'clearData', {
+      timeout: 30_000,
+    });
     ({ data } = await clearData({ uid }));
   } catch (error) {
     logger.error('Error calling clearData function:', error, codeOf(error));
