@@ -1,10 +1,11 @@
 /*
  * The pieces the account forms share: the app's picture, the error line, the
- * labelled fields with their eye icons, the underlined links and the fields'
- * state of the two sign-in screens.
+ * labelled fields with their eye icons, the underlined links, and the fields,
+ * the submit row and the attempt of the two sign-in screens.
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -16,12 +17,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { dismissKeyboard } from '../../platform/keyboard';
+import type { SignInResult } from '../../services/account';
 import { texts } from '../../texts';
 import { colors, faces, scaleH, scaleV, type IconName } from '../../theme';
+import type { Failure, Result } from '../../types/result';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../util/legalPages';
-import { signInFormError, type SignInForm } from './AuthFormRules';
+import { checkNetworkConnection } from '../../util/network';
+import { canSubmitSignIn, signInFormError, type SignInForm } from './AuthFormRules';
 
 const appIcon = require('../../../assets/icon.png');
 
@@ -189,6 +194,7 @@ export function useSignInFields(form: SignInForm) {
   const [error, setError] = useState('');
 
   return {
+    form,
     email,
     password,
     masked,
@@ -210,6 +216,95 @@ export function useSignInFields(form: SignInForm) {
       return found === '';
     },
   };
+}
+
+export type SignInFields = ReturnType<typeof useSignInFields>;
+
+/**
+ * A sign-in screen's submit. The keyboard goes away and the network is
+ * checked first; the button shows busy only from then on, while the fields
+ * are checked once more and the attempt runs (one at a time). A refusal is
+ * worded on the error line; a held account ends the form.
+ */
+export function useSignInAttempt(
+  fields: SignInFields,
+  attempt: (email: string, password: string) => Promise<Result<SignInResult>>,
+  failureText: (failure: Failure) => string,
+  onSignedIn: () => void,
+) {
+  const [busy, setBusy] = useState(false);
+  const oneAtATime = useOneAtATime();
+
+  const run = async () => {
+    dismissKeyboard();
+    if (!(await checkNetworkConnection(true))) return;
+    setBusy(true);
+    try {
+      if (!fields.validate()) return;
+      const result = await attempt(fields.email, fields.password);
+      if (!result.ok) fields.setError(failureText(result));
+      else if (result.value._user) onSignedIn();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return { busy, submit: () => void oneAtATime(run) };
+}
+
+/** The address and password fields of a sign-in screen. */
+export function CredentialFields({ fields, eyes }: { fields: SignInFields; eyes: EyeIcons }) {
+  return (
+    <>
+      <FormField
+        label={texts.email}
+        value={fields.email}
+        onChangeText={fields.setEmail}
+        placeholder={texts.enterEmail}
+        keyboardType="email-address"
+        testID={`${fields.form}-email`}
+      />
+      <PasswordField
+        label={texts.password}
+        value={fields.password}
+        onChangeText={fields.setPassword}
+        placeholder={texts.enterPassword}
+        masked={fields.masked}
+        onToggleMask={fields.toggleMask}
+        eyes={eyes}
+        testID={`${fields.form}-password`}
+      />
+    </>
+  );
+}
+
+export type SignInSubmitProps = {
+  fields: SignInFields;
+  busy: boolean;
+  text: string;
+  onPress: () => void;
+  style?: ViewStyle;
+};
+
+/** A sign-in screen's button, centred, with the spinner beside it while busy. */
+export function SignInSubmit({ fields, busy, text, onPress, style }: SignInSubmitProps) {
+  return (
+    <View style={[styles.submitRow, style]}>
+      <View style={styles.submitSide} />
+      <Button
+        text={text}
+        buttonTypes="login"
+        disabled={!canSubmitSignIn(busy, fields.email, fields.password, fields.error)}
+        onPress={onPress}
+        testID={`${fields.form}-submit`}
+      />
+      <View style={styles.submitSide}>
+        {busy ? (
+          <ActivityIndicator size={30} color={colors.orange} testID={`${fields.form}-busy`} />
+        ) : null}
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -251,6 +346,8 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   linkDisabled: { color: colors.Gray },
+  submitRow: { flexDirection: 'row', alignItems: 'center' },
+  submitSide: { flex: 1, alignItems: 'center' },
   legal: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { TopicHeader } from '../../components/TopicHeader';
@@ -11,19 +10,17 @@ import { useAccount } from '../../hooks/useAccount';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { texts } from '../../texts';
 import { colors, faces, icons, scaleH, scaleV } from '../../theme';
-import { checkNetworkConnection } from '../../util/network';
 import { DismissKeyboardArea } from '../learn/DismissKeyboardArea';
 import {
   AppIcon,
+  CredentialFields,
   ErrorLine,
-  FormField,
   LegalLinks,
-  PasswordField,
+  SignInSubmit,
   TextLink,
-  useOneAtATime,
+  useSignInAttempt,
   useSignInFields,
 } from './AuthForm';
-import { canSubmitSignIn } from './AuthFormRules';
 import { PasswordReset } from './PasswordReset';
 
 export type LoginProps = {
@@ -51,24 +48,8 @@ export function Login({
 }: LoginProps) {
   const { login } = useAccount();
   const fields = useSignInFields('login');
-  const { email, password, error } = fields;
-  const [busy, setBusy] = useState(false);
-  const oneAtATime = useOneAtATime();
+  const { busy, submit } = useSignInAttempt(fields, login, loginFailureText, onLoggedIn);
   const [resetShown, setResetShown] = useState(false);
-
-  const logIn = async () => {
-    dismissKeyboard();
-    if (!(await checkNetworkConnection(true))) return;
-    setBusy(true);
-    try {
-      if (!fields.validate()) return;
-      const result = await login(email, password);
-      if (!result.ok) fields.setError(loginFailureText(result));
-      else if (result.value._user) onLoggedIn();
-    } finally {
-      setBusy(false);
-    }
-  };
 
   const withKeyboardAway = (action: () => void) => () => {
     dismissKeyboard();
@@ -82,46 +63,21 @@ export function Login({
         <DismissKeyboardArea>
           <AppIcon />
           <SubHeader text={texts.loginHeading} style={styles.heading} />
-          <ErrorLine text={error} />
-          <FormField
-            label={texts.email}
-            value={email}
-            onChangeText={fields.setEmail}
-            placeholder={texts.enterEmail}
-            keyboardType="email-address"
-            testID="login-email"
-          />
-          <PasswordField
-            label={texts.password}
-            value={password}
-            onChangeText={fields.setPassword}
-            placeholder={texts.enterPassword}
-            masked={fields.masked}
-            onToggleMask={fields.toggleMask}
-            eyes={{ hidden: icons.EYE_ON, shown: icons.EYE_OFF }}
-            testID="login-password"
-          />
+          <ErrorLine text={fields.error} />
+          <CredentialFields fields={fields} eyes={{ hidden: icons.EYE_ON, shown: icons.EYE_OFF }} />
           <View style={styles.forgot}>
             <TextLink
               text={texts.forgotPassword}
               onPress={withKeyboardAway(() => setResetShown(true))}
             />
           </View>
-          <View style={styles.submitRow}>
-            <View style={styles.side} />
-            <Button
-              text={texts.login}
-              buttonTypes="login"
-              disabled={!canSubmitSignIn(busy, email, password, error)}
-              onPress={() => void oneAtATime(logIn)}
-              testID="login-submit"
-            />
-            <View style={styles.side}>
-              {busy ? (
-                <ActivityIndicator size={30} color={colors.orange} testID="login-busy" />
-              ) : null}
-            </View>
-          </View>
+          <SignInSubmit
+            fields={fields}
+            busy={busy}
+            text={texts.login}
+            onPress={submit}
+            style={styles.submit}
+          />
           <TopicHeader text={texts.newToSyntavo} size={15} style={styles.footerHeading} />
           <View style={styles.linkRow}>
             <TextLink text={texts.register} onPress={withKeyboardAway(onRegister)} />
@@ -148,8 +104,7 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: scaleH(24), paddingBottom: scaleV(24) },
   heading: { textAlign: 'center', marginTop: scaleV(8) },
   forgot: { alignItems: 'flex-end', marginTop: scaleV(8) },
-  submitRow: { flexDirection: 'row', alignItems: 'center', marginTop: scaleV(18) },
-  side: { flex: 1, alignItems: 'center' },
+  submit: { marginTop: scaleV(18) },
   footerHeading: { marginTop: scaleV(22) },
   linkRow: {
     flexDirection: 'row',

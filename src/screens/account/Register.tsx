@@ -1,8 +1,6 @@
-import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { registrationFailureText } from '../../hooks/failureTexts';
@@ -10,19 +8,17 @@ import { useAccount } from '../../hooks/useAccount';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { texts } from '../../texts';
 import { colors, faces, icons, scaleH, scaleV } from '../../theme';
-import { checkNetworkConnection } from '../../util/network';
 import { DismissKeyboardArea } from '../learn/DismissKeyboardArea';
 import {
   AppIcon,
+  CredentialFields,
   ErrorLine,
-  FormField,
   LegalLinks,
-  PasswordField,
+  SignInSubmit,
   TextLink,
-  useOneAtATime,
+  useSignInAttempt,
   useSignInFields,
 } from './AuthForm';
-import { canSubmitSignIn } from './AuthFormRules';
 
 export type RegisterProps = {
   /** given only when the stack has a screen to go back to */
@@ -39,23 +35,12 @@ export type RegisterProps = {
 export function Register({ onBack, onLogin, onRegistered }: RegisterProps) {
   const { register } = useAccount();
   const fields = useSignInFields('register');
-  const { email, password, error } = fields;
-  const [busy, setBusy] = useState(false);
-  const oneAtATime = useOneAtATime();
-
-  const signUp = async () => {
-    dismissKeyboard();
-    if (!(await checkNetworkConnection(true))) return;
-    setBusy(true);
-    try {
-      if (!fields.validate()) return;
-      const result = await register(email, password);
-      if (!result.ok) fields.setError(registrationFailureText(result));
-      else if (result.value._user) onRegistered();
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, submit } = useSignInAttempt(
+    fields,
+    register,
+    registrationFailureText,
+    onRegistered,
+  );
 
   return (
     <SafeAreaView style={styles.screen} testID="register-screen">
@@ -64,40 +49,15 @@ export function Register({ onBack, onLogin, onRegistered }: RegisterProps) {
         <DismissKeyboardArea>
           <AppIcon />
           <SubHeader text={texts.newToSyntavo} style={styles.heading} />
-          <ErrorLine text={error} />
-          <FormField
-            label={texts.email}
-            value={email}
-            onChangeText={fields.setEmail}
-            placeholder={texts.enterEmail}
-            keyboardType="email-address"
-            testID="register-email"
+          <ErrorLine text={fields.error} />
+          <CredentialFields fields={fields} eyes={{ hidden: icons.EYE_OFF, shown: icons.EYE_ON }} />
+          <SignInSubmit
+            fields={fields}
+            busy={busy}
+            text={texts.signup}
+            onPress={submit}
+            style={styles.submit}
           />
-          <PasswordField
-            label={texts.password}
-            value={password}
-            onChangeText={fields.setPassword}
-            placeholder={texts.enterPassword}
-            masked={fields.masked}
-            onToggleMask={fields.toggleMask}
-            eyes={{ hidden: icons.EYE_OFF, shown: icons.EYE_ON }}
-            testID="register-password"
-          />
-          <View style={styles.submitRow}>
-            <View style={styles.side} />
-            <Button
-              text={texts.signup}
-              buttonTypes="login"
-              disabled={!canSubmitSignIn(busy, email, password, error)}
-              onPress={() => void oneAtATime(signUp)}
-              testID="register-submit"
-            />
-            <View style={styles.side}>
-              {busy ? (
-                <ActivityIndicator size={30} color={colors.orange} testID="register-busy" />
-              ) : null}
-            </View>
-          </View>
           <View style={styles.linkRow}>
             <Text style={styles.already}>{texts.alreadyAccount} </Text>
             <TextLink
@@ -119,8 +79,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { flexGrow: 1, paddingHorizontal: scaleH(24), paddingBottom: scaleV(24) },
   heading: { textAlign: 'center', marginTop: scaleV(8) },
-  submitRow: { flexDirection: 'row', alignItems: 'center', marginTop: scaleV(22) },
-  side: { flex: 1, alignItems: 'center' },
+  submit: { marginTop: scaleV(22) },
   linkRow: {
     flexDirection: 'row',
     justifyContent: 'center',
