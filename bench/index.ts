@@ -4,11 +4,15 @@
  * reports figures; it passes or fails nothing. Add one by registering it here.
  */
 import { runAnswerBench } from './answer';
+import { runChatBench } from './chat';
 import { runFormatterBench } from './formatter';
+import { runWebStartBench } from './webstart';
 
 const benches: Record<string, () => void | Promise<void>> = {
   formatter: runFormatterBench,
+  chat: runChatBench,
   answer: runAnswerBench,
+  webstart: runWebStartBench,
 };
 
 async function main(): Promise<void> {
