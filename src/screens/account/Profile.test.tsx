@@ -29,7 +29,7 @@ function renderProfile(user?: UserRecord, { focused = true } = {}) {
     </>,
     { store, navigation: true },
   );
-  return { store, resetToWelcome, ...view };
+  return { ...view, store, resetToWelcome };
 }
 
 /** The three rows, label and value, as shown. */
