@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { updateUser } from '../../state/operations';
+import { recordingServerForSuite, writeEventStream } from '../../test/recordingServer';
 import { createTestStore } from '../../test/render';
 import { App } from '../App';
 import { navigationRef } from './AppNavigator';
@@ -45,6 +46,15 @@ function drawerPanelStyle(): PanelStyle | undefined {
 }
 
 describe('navigation map', () => {
+  // The Answer route asks for its answer as it opens: a local service gives a finished one.
+  const service = recordingServerForSuite();
+  beforeAll(() => {
+    service.respond = (_req, res) =>
+      void writeEventStream(res, ['data: {"response":"Because.","end":true}\n\n']).then(() =>
+        res.end(),
+      );
+  });
+
   it('starts on "Welcome" with the drawer closed, opening from the right', async () => {
     await startApp();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Welcome');
