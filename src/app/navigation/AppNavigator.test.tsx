@@ -88,6 +88,8 @@ describe('navigation map', () => {
       }),
     );
     expect(navigationRef.getCurrentRoute()?.name).toBe('Answer');
+    // The screen settles on its answer: nothing of it is left to move after the test.
+    await screen.findByText('Because.', {}, FIRST_DRAWN);
   });
 
   it('the header menu button opens the drawer', async () => {
