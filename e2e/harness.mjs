@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { inspect, isDeepStrictEqual } from 'node:util';
 import { chromium } from 'playwright-core';
 
@@ -30,7 +31,8 @@ export function baseUrl() {
   return url;
 }
 
-export async function launch() {
+/** Headless chromium; `args` are added to the switches every journey runs with. */
+export async function launch({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -42,20 +44,42 @@ export async function launch() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
+}
+
+/**
+ * The one browser of a journey file: launched before its first test and
+ * closed after its last. Call it at the top of the file; what it returns
+ * opens contexts on that browser (all openApp needs), from the first test on.
+ */
+export function journeyBrowser(options) {
+  let browser;
+  before(async () => {
+    browser = await launch(options);
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return { newContext: (contextOptions) => browser.newContext(contextOptions) };
 }
 
 export const PHONE = { width: 390, height: 844 };
 export const PHONE_LANDSCAPE = { width: 844, height: 390 };
 
-/** A fresh page (own storage) on the app; waits until the navigation tree shows. */
-export async function openApp(browser, { viewport = PHONE, query = '', init } = {}) {
+/**
+ * A fresh page (own storage) on the app. `init` is one `{ script, arg }` or a
+ * list of them, put into the page before the app loads; `watch` is called with
+ * the page before it loads, to follow it from its first request on.
+ */
+export async function openApp(browser, { viewport = PHONE, query = '', init, watch } = {}) {
   const context = await browser.newContext({ viewport });
-  if (init) await context.addInitScript(init.script, init.arg);
+  for (const { script, arg } of [init ?? []].flat()) await context.addInitScript(script, arg);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
+  watch?.(page);
   await page.goto(baseUrl() + query);
   return { context, page, errors };
 }
@@ -131,4 +155,109 @@ export function waitForStill(locator, { frames = 3, timeout = 5000 } = {}) {
       }),
     { frames, timeout },
   );
+}
+
+/**
+ * FAKE speech recogniser, put into the page before the app loads (pass
+ * `fakeSpeech` as openApp's `init`): headless Chromium has no microphone. It
+ * stands where the browser's Web Speech API (SpeechRecognition /
+ * webkitSpeechRecognition) would be. The journey plays the learner's voice
+ * with window.fakeSpeech.say(...heard): every piece but the last is an interim
+ * result, the last the final one. window.fakeSpeech.starts lists each start's
+ * language; window.fakeSpeech.current is the session listening, if any.
+ */
+function installFakeSpeechRecognition() {
+  const results = (transcript, isFinal) => [
+    Object.assign([{ transcript, confidence: 0.9 }], { isFinal }),
+  ];
+  class FakeSpeechRecognition extends EventTarget {
+    lang = '';
+    interimResults = false;
+    maxAlternatives = 1;
+    continuous = false;
+    start() {
+      window.fakeSpeech.current = this;
+      window.fakeSpeech.starts.push({ lang: this.lang });
+      setTimeout(() => this.dispatchEvent(new Event('start')), 0);
+    }
+    stop() {
+      this.#finish();
+    }
+    abort() {
+      if (window.fakeSpeech.current !== this) return;
+      this.dispatchEvent(Object.assign(new Event('error'), { error: 'aborted', message: '' }));
+      this.#finish();
+    }
+    #finish() {
+      if (window.fakeSpeech.current === this) window.fakeSpeech.current = null;
+      this.dispatchEvent(new Event('end'));
+    }
+    hear(transcript, isFinal) {
+      this.dispatchEvent(
+        Object.assign(new Event('result'), {
+          resultIndex: 0,
+          results: results(transcript, isFinal),
+        }),
+      );
+    }
+  }
+  window.fakeSpeech = {
+    current: null,
+    starts: [],
+    say(...heard) {
+      const session = window.fakeSpeech.current;
+      if (!session) throw new Error('the fake recogniser is not listening');
+      heard.forEach((transcript, i) => session.hear(transcript, i === heard.length - 1));
+      session.dispatchEvent(new Event('speechend'));
+      session.stop();
+    },
+  };
+  window.SpeechRecognition = FakeSpeechRecognition;
+  window.webkitSpeechRecognition = FakeSpeechRecognition;
+}
+
+export const fakeSpeech = { script: installFakeSpeechRecognition };
+
+// The Firebase emulators, read with the owner's rights: what the app did to
+// the accounts and documents behind the page.
+
+export const project = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-syntavo';
+
+/** An emulator's host:port, which the emulator runner provides. */
+function emulatorHost(name, host) {
+  assert.ok(host, `${name} is set (run under scripts/emulators.mjs)`);
+  return host;
+}
+
+export const authUrl = (path) =>
+  `http://${emulatorHost('FIREBASE_AUTH_EMULATOR_HOST', process.env.FIREBASE_AUTH_EMULATOR_HOST)}/${path}`;
+export const documentUrl = (uid) =>
+  `http://${emulatorHost('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST)}/v1/projects/${project}/databases/(default)/documents/users/${uid}`;
+
+/** A request to an emulator's REST interface with the owner's rights. */
+export function asOwner(url, { method = 'GET', body } = {}) {
+  return fetch(url, {
+    method,
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+}
+
+/** The auth emulator's account with this uid; absent if none. */
+export async function authAccount(uid) {
+  const response = await asOwner(
+    authUrl(`identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`),
+    { method: 'POST', body: { localId: [uid] } },
+  );
+  assert.equal(response.status, 200);
+  return (await response.json()).users?.[0];
+}
+
+/** The user record the app keeps on the device, as the store last wrote it (null: none). */
+export function storedUser(page) {
+  return page.evaluate(() => {
+    const root = JSON.parse(localStorage.getItem('persist:root') ?? 'null');
+    return (root?.user ? JSON.parse(root.user).user : undefined) ?? null;
+  });
 }

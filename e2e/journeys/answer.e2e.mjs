@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { chromium } from 'playwright-core';
+import { test } from 'node:test';
 
-import { baseUrl, findChromium, screenshot, style, PHONE } from '../harness.mjs';
+import { journeyBrowser, openApp, screenshot, style } from '../harness.mjs';
 
 /*
  * The Answer screen against the real AI service (demo provider) and the
@@ -10,27 +9,8 @@ import { baseUrl, findChromium, screenshot, style, PHONE } from '../harness.mjs'
  * count them and to read what the service was sent.
  */
 
-let browser;
-before(async () => {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Clips start without a tap of their own, as the app plays them on a phone.
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-});
-after(async () => {
-  await browser?.close();
-});
+// Clips start without a tap of their own, as the app plays them on a phone.
+const browser = journeyBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
 
 /**
  * Put into the page before the app loads: keeps every audio element the
@@ -51,24 +31,22 @@ const NETWORK_NOTICE =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 
 /** A fresh app with its own storage; `requests` lists the AI service's POSTs as they go out. */
-async function openApp() {
-  const context = await browser.newContext({ viewport: PHONE });
-  await context.addInitScript(recordClips);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
+async function openWatched() {
   const requests = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().includes('/api/Syntavo/?')) return;
-    const query = new URL(request.url()).searchParams;
-    requests.push({
-      action: query.get('_a'),
-      query,
-      prompt: JSON.parse(request.postData()).prompt,
-    });
+  const opened = await openApp(browser, {
+    init: { script: recordClips },
+    watch: (page) =>
+      page.on('request', (request) => {
+        if (request.method() !== 'POST' || !request.url().includes('/api/Syntavo/?')) return;
+        const query = new URL(request.url()).searchParams;
+        requests.push({
+          action: query.get('_a'),
+          query,
+          prompt: JSON.parse(request.postData()).prompt,
+        });
+      }),
   });
-  await page.goto(baseUrl());
-  return { context, page, errors, requests };
+  return { ...opened, requests };
 }
 
 async function openAnswer(page) {
@@ -140,7 +118,7 @@ const newestPlays = (page, from = 0.2) =>
   );
 
 test('a question: the overlay, then the answer grows formatted; follow-ups keep the whole context', async () => {
-  const { page, errors, requests } = await openApp();
+  const { page, errors, requests } = await openWatched();
   await openAnswer(page);
   await overlay(page).waitFor();
   await heading(page, QUESTION).waitFor();
@@ -213,7 +191,7 @@ test('a question: the overlay, then the answer grows formatted; follow-ups keep 
 });
 
 test('offline, DIVE DEEPER and a choice show the network notice and nothing else', async () => {
-  const { context, page, errors, requests } = await openApp();
+  const { context, page, errors, requests } = await openWatched();
   await openAnswer(page);
   await answerText(page)
     .getByText(/Demo service/)
@@ -250,7 +228,7 @@ test('offline, DIVE DEEPER and a choice show the network notice and nothing else
 });
 
 test('sound on plays the clip; the other voice brings its own; away silences it, back plays it from the start', async () => {
-  const { page, errors, requests } = await openApp();
+  const { page, errors, requests } = await openWatched();
   await openAnswer(page);
   await answerText(page)
     .getByText(/Demo service/)
@@ -300,7 +278,7 @@ test('sound on plays the clip; the other voice brings its own; away silences it,
 });
 
 test('the choices survive a reload; back during the first load leaves the screen', async () => {
-  const { page, errors, requests } = await openApp();
+  const { page, errors, requests } = await openWatched();
   await openAnswer(page);
   await answerText(page)
     .getByText(/Demo service/)

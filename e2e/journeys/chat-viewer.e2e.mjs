@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 
-import { launch, openApp, screenshot, style, waitForValue } from '../harness.mjs';
+import { journeyBrowser, openApp, screenshot, style, waitForValue } from '../harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const LIGHT_ORANGE = 'rgb(255, 242, 222)';
 const LIGHT_GRAY = 'rgb(248, 248, 248)';

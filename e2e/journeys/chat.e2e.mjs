@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   PHONE_LANDSCAPE,
-  launch,
+  fakeSpeech,
+  journeyBrowser,
   openApp,
   screenshot,
   style,
@@ -18,67 +19,7 @@ import {
  * the service was asked.
  */
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-/**
- * FAKE speech recogniser, put into the page before the app loads: headless
- * Chromium has no microphone. It stands where the browser's Web Speech API
- * would be; the journey speaks through window.fakeSpeech.say(partial, final).
- */
-function installFakeSpeechRecognition() {
-  const results = (transcript, isFinal) => [
-    Object.assign([{ transcript, confidence: 0.9 }], { isFinal }),
-  ];
-  class FakeSpeechRecognition extends EventTarget {
-    lang = '';
-    interimResults = false;
-    maxAlternatives = 1;
-    continuous = false;
-    start() {
-      window.fakeSpeech.current = this;
-      setTimeout(() => this.dispatchEvent(new Event('start')), 0);
-    }
-    stop() {
-      this.#finish();
-    }
-    abort() {
-      if (window.fakeSpeech.current !== this) return;
-      this.dispatchEvent(Object.assign(new Event('error'), { error: 'aborted', message: '' }));
-      this.#finish();
-    }
-    #finish() {
-      if (window.fakeSpeech.current === this) window.fakeSpeech.current = null;
-      this.dispatchEvent(new Event('end'));
-    }
-    hear(transcript, isFinal) {
-      this.dispatchEvent(
-        Object.assign(new Event('result'), {
-          resultIndex: 0,
-          results: results(transcript, isFinal),
-        }),
-      );
-    }
-  }
-  window.fakeSpeech = {
-    current: null,
-    say(partial, final) {
-      const session = window.fakeSpeech.current;
-      if (!session) throw new Error('the fake recogniser is not listening');
-      session.hear(partial, false);
-      session.hear(final, true);
-      session.dispatchEvent(new Event('speechend'));
-      session.stop();
-    },
-  };
-  window.SpeechRecognition = FakeSpeechRecognition;
-  window.webkitSpeechRecognition = FakeSpeechRecognition;
-}
+const browser = journeyBrowser();
 
 const NETWORK_NOTICE =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
@@ -87,10 +28,7 @@ const WHITE = 'rgb(255, 255, 255)';
 
 /** A fresh app on the AI tab; `prompts` lists what each chat request asked, as it goes out. */
 async function openChat(options = {}) {
-  const opened = await openApp(browser, {
-    init: { script: installFakeSpeechRecognition },
-    ...options,
-  });
+  const opened = await openApp(browser, { init: fakeSpeech, ...options });
   const prompts = [];
   opened.page.on('request', (request) => {
     if (request.method() !== 'POST' || !request.url().includes('stream=true')) return;

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   PHONE,
   PHONE_LANDSCAPE,
-  launch,
+  fakeSpeech,
+  journeyBrowser,
   openApp,
   screenshot,
   style,
@@ -20,56 +21,13 @@ import {
 // A journey that hangs fails instead of holding the run.
 const LIMIT = { timeout: 120_000 };
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 /**
- * Put into the page before the app loads.
- * - FAKE speech recogniser: headless Chromium has no microphone. It stands
- *   where the browser's Web Speech API would be; the journey plays the
- *   learner's voice with window.fakeSpeech.say(text).
- * - A recorder of clipboard writes (window.copies), which passes each one on
- *   to the real clipboard.
+ * Put into the page before the app loads: a recorder of clipboard writes
+ * (window.copies), which passes each one on to the real clipboard.
  */
-function instrument() {
-  class FakeSpeechRecognition extends EventTarget {
-    lang = '';
-    interimResults = false;
-    maxAlternatives = 1;
-    continuous = false;
-    start() {
-      window.fakeSpeech.current = this;
-      setTimeout(() => this.dispatchEvent(new Event('start')), 0);
-    }
-    stop() {
-      if (window.fakeSpeech.current === this) window.fakeSpeech.current = null;
-      this.dispatchEvent(new Event('end'));
-    }
-    abort() {
-      this.stop();
-    }
-  }
-  window.fakeSpeech = {
-    current: null,
-    say(text) {
-      const session = window.fakeSpeech.current;
-      if (!session) throw new Error('the fake recogniser is not listening');
-      const result = Object.assign([{ transcript: text, confidence: 0.9 }], { isFinal: true });
-      session.dispatchEvent(
-        Object.assign(new Event('result'), { resultIndex: 0, results: [result] }),
-      );
-      session.dispatchEvent(new Event('speechend'));
-      session.stop();
-    },
-  };
-  window.SpeechRecognition = FakeSpeechRecognition;
-  window.webkitSpeechRecognition = FakeSpeechRecognition;
-
+function recordCopies() {
   window.copies = [];
   const write = navigator.clipboard.writeText.bind(navigator.clipboard);
   navigator.clipboard.writeText = (text) => {
@@ -98,7 +56,7 @@ const isCorrection = (request) =>
  * (a function of the request; nothing set lets them through to the service).
  */
 async function openCorrect(viewport = PHONE) {
-  const opened = await openApp(browser, { viewport, init: { script: instrument } });
+  const opened = await openApp(browser, { viewport, init: [fakeSpeech, { script: recordCopies }] });
   const { context, page } = opened;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(page.url()).origin,

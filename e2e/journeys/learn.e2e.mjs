@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   PHONE_LANDSCAPE,
-  launch,
+  fakeSpeech,
+  journeyBrowser,
   openApp,
   screenshot,
   waitForAnimations,
@@ -11,78 +12,10 @@ import {
   waitForValue,
 } from '../harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-/**
- * FAKE speech recogniser, put into the page before the app loads: headless
- * Chromium has no microphone. It stands where the browser's Web Speech API
- * (SpeechRecognition / webkitSpeechRecognition) would be, and the journey
- * plays the learner's voice through window.fakeSpeech.say(partial, final).
- */
-function installFakeSpeechRecognition() {
-  const results = (transcript, isFinal) => {
-    const alternative = { transcript, confidence: 0.9 };
-    const result = Object.assign([alternative], { isFinal });
-    return [result];
-  };
-  class FakeSpeechRecognition extends EventTarget {
-    lang = '';
-    interimResults = false;
-    maxAlternatives = 1;
-    continuous = false;
-    start() {
-      window.fakeSpeech.current = this;
-      window.fakeSpeech.starts.push({ lang: this.lang });
-      setTimeout(() => this.dispatchEvent(new Event('start')), 0);
-    }
-    stop() {
-      this.#finish();
-    }
-    abort() {
-      if (window.fakeSpeech.current !== this) return;
-      const error = Object.assign(new Event('error'), { error: 'aborted', message: '' });
-      this.dispatchEvent(error);
-      this.#finish();
-    }
-    #finish() {
-      if (window.fakeSpeech.current === this) window.fakeSpeech.current = null;
-      this.dispatchEvent(new Event('end'));
-    }
-    hear(transcript, isFinal) {
-      const event = Object.assign(new Event('result'), {
-        resultIndex: 0,
-        results: results(transcript, isFinal),
-      });
-      this.dispatchEvent(event);
-    }
-  }
-  window.fakeSpeech = {
-    current: null,
-    starts: [],
-    /** the learner says `partial` and then, finally, `final` */
-    say(partial, final) {
-      const session = window.fakeSpeech.current;
-      if (!session) throw new Error('the fake recogniser is not listening');
-      session.hear(partial, false);
-      session.hear(final, true);
-      session.dispatchEvent(new Event('speechend'));
-      session.stop();
-    },
-  };
-  window.SpeechRecognition = FakeSpeechRecognition;
-  window.webkitSpeechRecognition = FakeSpeechRecognition;
-}
-
-const withFakeSpeech = { init: { script: installFakeSpeechRecognition } };
+const browser = journeyBrowser();
 
 async function openLearn(options = {}) {
-  const opened = await openApp(browser, { ...withFakeSpeech, ...options });
+  const opened = await openApp(browser, { init: fakeSpeech, ...options });
   await opened.page.getByRole('button', { name: 'Get Started' }).click();
   await opened.page.getByRole('button', { name: 'Introduction to Davozozu Grammar' }).waitFor();
   return opened;

@@ -1,58 +1,32 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { PHONE, launch, openApp, screenshot, waitForStill, waitForValue } from '../harness.mjs';
+import {
+  PHONE,
+  asOwner,
+  authAccount,
+  authUrl,
+  documentUrl,
+  journeyBrowser,
+  openApp,
+  project,
+  screenshot,
+  storedUser,
+  waitForStill,
+  waitForValue,
+} from '../harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
-const project = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-syntavo';
 const apiKey = process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key';
 const INVALID_CREDENTIAL = '* Oops! That email or password doesn’t match. Please try again.';
 const RESET_SENT = '* You will receive a password reset email if an associated account exists.';
 // A sign-in goes to the emulators and back; the first one in a fresh page also loads the SDK.
 const ANSWERED = { timeout: 15_000 };
 
-/** An emulator's host:port, which the emulator runner provides. */
-function emulatorHost(name, host) {
-  assert.ok(host, `${name} is set (run under scripts/emulators.mjs)`);
-  return host;
-}
-
-/** A request to an emulator's REST interface with the owner's rights. */
-async function asOwner(url, { method = 'GET', body } = {}) {
-  const response = await fetch(url, {
-    method,
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return response;
-}
-
-const authUrl = (path) =>
-  `http://${emulatorHost('FIREBASE_AUTH_EMULATOR_HOST', process.env.FIREBASE_AUTH_EMULATOR_HOST)}/${path}`;
-const documentUrl = (uid) =>
-  `http://${emulatorHost('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST)}/v1/projects/${project}/databases/(default)/documents/users/${uid}`;
-
 /** A unique address, so that runs never share an account. */
 function uniqueEmail(label) {
   return `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@example.com`;
-}
-
-/** The auth emulator's account with this uid; absent if none. */
-async function account(uid) {
-  const response = await asOwner(
-    authUrl(`identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`),
-    { method: 'POST', body: { localId: [uid] } },
-  );
-  assert.equal(response.status, 200);
-  return (await response.json()).users?.[0];
 }
 
 /** An e-mail account made on the emulator, and its cloud document when `appUsage` is given. */
@@ -106,14 +80,6 @@ async function resetCodes(email) {
   return oobCodes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET');
 }
 
-/** The user record the app keeps on the device, as the store last wrote it (null: none). */
-function storedUser(page) {
-  return page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('persist:root') ?? 'null');
-    return (root?.user ? JSON.parse(root.user).user : undefined) ?? null;
-  });
-}
-
 /** Waits until the stored record passes `holds`; the record. */
 function storedUserWhere(page, holds, message) {
   return waitForValue(() => storedUser(page), holds, { ...ANSWERED, message });
@@ -126,7 +92,7 @@ async function guestOnLearn() {
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByTestId('topics-grid').waitFor(ANSWERED);
   const guest = await storedUserWhere(page, (user) => user?.isAnonymous === true, 'a guest');
-  assert.ok(await account(guest.uid), `the guest ${guest.uid} exists on the emulator`);
+  assert.ok(await authAccount(guest.uid), `the guest ${guest.uid} exists on the emulator`);
   return { ...opened, guest };
 }
 
@@ -164,7 +130,7 @@ test('register from a guest: the same uid, held and in the cloud document, then 
   const record = await storedUserWhere(page, (user) => user?.email === email, 'the e-mail record');
   assert.equal(record.uid, guest.uid);
   assert.equal(record.isAnonymous, false);
-  assert.equal((await account(guest.uid))?.email, email);
+  assert.equal((await authAccount(guest.uid))?.email, email);
   const stored = await waitForValue(
     () => cloudDocument(guest.uid),
     (doc) => doc?.email === email,
@@ -186,7 +152,7 @@ test('login from a guest: a wrong password explains and leaves nobody; the right
   await login.getByRole('button', { name: 'Log in' }).click();
   await login.getByText(INVALID_CREDENTIAL).waitFor(ANSWERED);
   await storedUserWhere(page, (user) => user === null, 'no record held');
-  assert.equal(await account(guest.uid), undefined, 'the abandoned guest is removed');
+  assert.equal(await authAccount(guest.uid), undefined, 'the abandoned guest is removed');
   await screenshot(page, 'login-invalid-credential');
 
   await login.getByTestId('login-password').fill(password);
@@ -206,7 +172,7 @@ test('"Continue as a Guest" opens Learn and changes no account or record', async
   await login.getByRole('link', { name: 'Continue as a Guest' }).click();
   await page.getByTestId('topics-grid').waitFor();
   assert.deepEqual(await storedUser(page), guest);
-  assert.ok(await account(guest.uid), 'the guest is still there');
+  assert.ok(await authAccount(guest.uid), 'the guest is still there');
   assert.deepEqual(errors, []);
 });
 

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openApp, screenshot } from '../harness.mjs';
+import { journeyBrowser, openApp, screenshot } from '../harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const NOTICE = '[data-testid="notice-Error"]:not([aria-hidden="true"])';
 

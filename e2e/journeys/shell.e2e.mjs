@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   PHONE,
   baseUrl,
-  launch,
+  journeyBrowser,
   openApp,
   screenshot,
   style,
@@ -12,13 +12,7 @@ import {
   waitForValue,
 } from '../harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const TAN = 'rgb(237, 213, 188)';
 
