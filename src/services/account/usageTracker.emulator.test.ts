@@ -105,7 +105,8 @@ describeWithEmulators('the usage tracker on the emulators', ['auth', 'firestore'
 
     pass(10_000);
     tracker.changeState('inactive');
-    await waitForUsage(guest.uid, 10_000);
+    await flushed(store, 10_000);
+    expect(await usageOf(guest.uid)).toBe(10_000);
     // Interrupted, then sent behind other apps: no second flush, no count.
     pass(100_000);
     tracker.changeState('background');
@@ -115,8 +116,8 @@ describeWithEmulators('the usage tracker on the emulators', ['auth', 'firestore'
     tracker.changeState('active');
     pass(7_000);
     tracker.changeState('background');
-    await waitForUsage(guest.uid, 17_000);
-    expect(store.getState().user.user?.appUsage).toBe(17_000);
+    await flushed(store, 17_000);
+    expect(await usageOf(guest.uid)).toBe(17_000);
   });
 
   it('counts the same stretch once when two flushes overlap', async () => {
@@ -230,10 +231,14 @@ describeWithEmulators(
   },
 );
 
-async function waitForUsage(uid: string, expected: number): Promise<void> {
+/** Waits for a flush nobody awaits to finish: the store takes the total after the cloud does. */
+async function flushed(
+  store: ReturnType<typeof createTestStore>['store'],
+  expected: number,
+): Promise<void> {
   for (let tries = 0; tries < 100; tries++) {
-    if ((await usageOf(uid)) === expected) return;
+    if (store.getState().user.user?.appUsage === expected) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  expect(await usageOf(uid)).toBe(expected);
+  expect(store.getState().user.user?.appUsage).toBe(expected);
 }
