@@ -9,7 +9,8 @@
  *   hidden by opacity or visibility, its font face loaded;
  * - the bytes on the wire before that frame, the font files among them.
  *
- * The export is served gzipped, as a static host does. The gzipped size of
+ * The export is served gzipped, as a static host does, and files other than
+ * the page may be kept for the length of a load. The gzipped size of
  * the scripts the page starts with, and of every chunk, closes the report.
  *
  * The export goes to .tmp/bench-webstart unless WEBSTART_DIST names a folder;
@@ -95,7 +96,8 @@ function serveGzipped(dir: string): Promise<{ server: Server; url: string }> {
     res.writeHead(200, {
       'content-type': TYPES[path.extname(found.file)] ?? 'application/octet-stream',
       'content-length': found.body.length,
-      'cache-control': 'no-store',
+      // Kept for the length of a load, as a host would; each load has a fresh context.
+      'cache-control': found.file.endsWith('.html') ? 'no-cache' : 'max-age=3600',
       ...(found.gzipped ? { 'content-encoding': 'gzip' } : {}),
     });
     res.end(found.body);

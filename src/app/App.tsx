@@ -1,6 +1,6 @@
 import * as LaunchScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import type { Persistor } from 'redux-persist';
 
 import { whenIdle } from '../platform/idle';
+import { removeStaticSplash } from '../platform/staticSplash';
 import { loadCatalogue } from '../screens/learn/catalogueLoader';
 import type { AppStore } from '../state/store';
 import { colors } from '../theme';
@@ -46,6 +47,11 @@ export function App({ store, persistor, steps = defaultSteps, navigationChildren
     // The sequence runs once per process.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The page's own splash must not stand over the first screen.
+  useLayoutEffect(() => {
+    if (!loading) removeStaticSplash();
+  }, [loading]);
 
   // Once the first screen has been drawn, fetch what the next screens need.
   useEffect(() => {
