@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -113,6 +114,25 @@ describe('Profile', () => {
     expect(screen.queryByText('Delete Account')).toBeNull();
     expect(resetToWelcome).not.toHaveBeenCalled();
     expect(store.getState().user.user?.uid).toBe('g');
+  });
+
+  it('offline, the unlocked delete button says so and asks nothing of the service', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store, resetToWelcome } = renderProfile({ uid: 'g', isAnonymous: true });
+      fireEvent.press(screen.getByRole('button', { name: 'Delete My Account' }));
+      for (let second = 0; second < 5; second++) act(() => jest.advanceTimersByTime(1000));
+      jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+      expect(screen.getByTestId('notice-Error')).toHaveTextContent(
+        'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+      );
+      expect(screen.queryByTestId('loader-overlay')).toBeNull();
+      expect(resetToWelcome).not.toHaveBeenCalled();
+      expect(store.getState().user.user?.uid).toBe('g');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
