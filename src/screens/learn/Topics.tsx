@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Header } from '../../components/Header';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { scaleV } from '../../theme';
+import { colors, scaleV } from '../../theme';
 import type { Catalogue, ExampleEntry } from '../../types/catalogue';
 import { logger } from '../../util/logger';
 import { SearchableList, type ListLayout } from './SearchableList';
@@ -36,6 +37,7 @@ function loadTopics(doc: Catalogue): TopicItem[] {
 
 const styles = StyleSheet.create({
   row: { justifyContent: 'space-evenly' },
+  waiting: { flex: 1, backgroundColor: colors.background },
   spacer: { margin: ROW_GAP },
 });
 
@@ -57,8 +59,11 @@ export function Topics({ onOpenTopic, catalogue: given }: TopicsProps) {
   const catalogue = given ?? shipped;
   const allTopics = useMemo(() => (catalogue ? loadTopics(catalogue) : []), [catalogue]);
 
+  // The first screen of its stack: "back" only puts the keyboard away.
+  const header = <Header menu onBack={() => {}} />;
+
   // Only a browser ever waits here, and only if the learner is quicker than its fetch.
-  if (!catalogue) return null;
+  if (!catalogue) return <SafeAreaView style={styles.waiting}>{header}</SafeAreaView>;
 
   const open = (item: TopicItem) => {
     dismissKeyboard();
@@ -72,8 +77,7 @@ export function Topics({ onOpenTopic, catalogue: given }: TopicsProps) {
       layout={gridLayout}
       memory={firstVisibleRow}
       landscapeHeight={scaleV(120)}
-      // The first screen of its stack: "back" only puts the keyboard away.
-      top={<Header menu onBack={() => {}} />}
+      top={header}
       dismissKeyboardOnBackground
       testID="topics-screen"
       listTestID="topics-grid"
