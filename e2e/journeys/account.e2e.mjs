@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   PHONE,
-  launch,
+  asOwner,
+  authAccount as account,
+  authUrl,
+  documentUrl,
+  journeyBrowser,
   openApp,
   screenshot,
   waitForAnimations,
@@ -11,15 +15,8 @@ import {
   waitForValue,
 } from '../harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
-const project = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-syntavo';
 const apiKey = process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key';
 const supportEmail = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@syntavo.app';
 // A sign-in or a cloud write goes to the emulators and back; the first in a page also loads the SDK.
@@ -27,38 +24,8 @@ const ANSWERED = { timeout: 15_000 };
 // The deletion dialog's button unlocks after five seconds of countdown.
 const UNLOCKED = { timeout: 10_000 };
 
-function emulatorHost(name, host) {
-  assert.ok(host, `${name} is set (run under scripts/emulators.mjs)`);
-  return host;
-}
-
-/** A request to an emulator's REST interface with the owner's rights. */
-function asOwner(url, { method = 'GET', body } = {}) {
-  return fetch(url, {
-    method,
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-}
-
-const authUrl = (path) =>
-  `http://${emulatorHost('FIREBASE_AUTH_EMULATOR_HOST', process.env.FIREBASE_AUTH_EMULATOR_HOST)}/${path}`;
-const documentUrl = (uid) =>
-  `http://${emulatorHost('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST)}/v1/projects/${project}/databases/(default)/documents/users/${uid}`;
-
 function uniqueEmail(label) {
   return `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@example.com`;
-}
-
-/** The auth emulator's account with this uid; absent if none. */
-async function account(uid) {
-  const response = await asOwner(
-    authUrl(`identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`),
-    { method: 'POST', body: { localId: [uid] } },
-  );
-  assert.equal(response.status, 200);
-  return (await response.json()).users?.[0];
 }
 
 /** Whether the address and password sign in on the auth emulator. */
