@@ -12,12 +12,14 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
  * A browser evaluates the whole bundle before it draws anything; with inline
  * requires a module runs when its first import is used rather than when the
  * bundle loads, so the first screen waits only for what it draws with. The
- * phone builds keep their settings.
+ * phone builds keep their settings, and so does the development server: its
+ * bundle sets up Expo's module runtime on import, which a deferred import of
+ * "expo" would leave undefined for the native-module wrappers that follow.
  */
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return base;
+  if (options.platform !== 'web' || options.dev) return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
