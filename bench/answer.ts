@@ -17,6 +17,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { printTable } from './table';
 
 import { IncrementalFormatter } from '../src/screens/chat/format/incremental';
 import type { DisplayLine } from '../src/screens/chat/format/lines';
@@ -383,21 +384,6 @@ function summarize(runs: Timings[]) {
     longTasks: longTasks / per,
     longTaskMs: longTaskMs / per,
   };
-}
-
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) =>
-    '| ' +
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') +
-    ' |';
-  console.log(line(header));
-  console.log(
-    '|' +
-      widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') +
-      '|',
-  );
-  for (const row of rows) console.log(line(row));
 }
 
 export async function runAnswerBench(): Promise<void> {

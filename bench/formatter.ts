@@ -11,6 +11,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { IncrementalFormatter } from '../src/screens/chat/format/incremental';
 import { FormatBoldAndHeading } from '../src/screens/chat/format/lines';
+import { printTable } from './table';
 
 const ANSWER_CHARS = 50_000;
 const CHUNKS = 5_000;
@@ -216,18 +217,7 @@ export function runFormatterBench(): void {
     r.medianUs.toFixed(1),
     r.p99Us.toFixed(1),
   ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
-  const line = (cells: string[]) =>
-    '| ' +
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') +
-    ' |';
-  console.log(line(header));
-  console.log(
-    '|' +
-      widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') +
-      '|',
-  );
-  for (const row of table) console.log(line(row));
+  printTable(header, table);
 
   const [whole, incremental, append, markdown, reading] = rows;
   // Rounds ran in turns, so the ratio is taken round by round, against the round's own baseline.
