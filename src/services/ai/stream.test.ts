@@ -151,16 +151,39 @@ describe('chat stream', () => {
     ]);
   });
 
+  test.each([
+    {
+      name: 'after text, the reply is over and nothing fails',
+      pieces: ['data: {"response":"only"}\n\n'],
+      log: ['typing:true', 'text:only', 'typing:false', 'finish'],
+    },
+    {
+      name: 'with no text at all, the reply is a failure as well',
+      pieces: ['data: {"response":""}\n\n'],
+      log: [
+        'typing:true',
+        'stream: {"type":"close","message":"The reply ended before any text came."}',
+        'typing:false',
+        'finish',
+      ],
+    },
+  ])('a reply that stops without an end signal: $name', async ({ pieces, log: expected }) => {
+    scriptReply(pieces);
+    const log: string[] = [];
+    const handle = openChat(log);
+    await settle(log, 'finish');
+    expect(log).toEqual(expected);
+    expect(handle.closed).toBe(true);
+  });
+
   test('a reply that stops without an end signal is not sent again', async () => {
     // The stream client's own default re-POSTs five seconds after a reply ends, which would run the model twice.
     scriptReply(['data: {"response":"only"}\n\n']);
     const log: string[] = [];
-    const handle = openChat(log);
-    await until(() => log.includes('text:only'));
+    openChat(log);
+    await until(() => log.includes('finish'));
     await sleep(5600);
     expect(server.requests).toHaveLength(1);
-    expect(log).toEqual(['typing:true', 'text:only']);
-    handle.close();
   }, 10000);
 
   test("the caller's close() stops every later callback and drops the connection", async () => {

@@ -270,6 +270,7 @@ export function chatAnswer(
 ): StreamHandle {
   onTyping(true);
   const url = aiHost() + chatQuery({ token, uid, sid });
+  let textCame = false;
   const opened = openStream(url, chatBody(prompt), sid, (handle) => ({
     open: () => logger.debug('chatAnswer stream open'),
     message: (data) => {
@@ -280,7 +281,23 @@ export function chatAnswer(
         handle.close();
       }
       const text = messageText(message);
-      if (text !== '') onText(text);
+      if (text !== '') {
+        textCame = true;
+        onText(text);
+      }
+    },
+    // As with answers: a reply that just stops is over, and one that brought
+    // no text at all is a failure, rather than dots and a spinner until the
+    // idle limit.
+    over: () => {
+      handle.close();
+      if (!textCame) {
+        const event = { type: 'close', message: 'The reply ended before any text came.' };
+        logger.error('Error in chatAnswer API::', failureJson(event));
+        onFailure(failure('stream', failureJson(event)));
+      }
+      onTyping(false);
+      onFinish();
     },
     error: (event) => {
       handle.close();
