@@ -79,6 +79,8 @@ stop_group() {
 port_closed() {
   if (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; then
     echo "error: port $1 still answers after $2 was stopped" >&2
+    # Who holds it, so that the run says what was left behind.
+    ss -ltnp "sport = :$1" >&2 2>/dev/null || true
     return 1
   fi
 }

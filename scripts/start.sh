@@ -65,5 +65,4 @@ cat <<MSG
 
 MSG
 
-EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1 BROWSER=none \
-  npx expo start --web --localhost --port "$APP_PORT"
+bash scripts/dev-server.sh "$APP_PORT"

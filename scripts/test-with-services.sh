@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Runs the AI service's tests, then jest, the browser journeys and the export
-# settings check with the AI service on a free port. npm test runs it inside
-# the emulator runner, which provides the Firebase emulators.
+# Runs the AI service's tests, then jest, the browser journeys, the export
+# settings check and the development server's check with the AI service on a
+# free port. npm test runs it inside the emulator runner, which provides the
+# Firebase emulators.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
@@ -50,3 +51,4 @@ step "jest (unit, component and emulator suites)" npx jest --ci --maxWorkers=50%
 step "browser journeys" node e2e/run.mjs
 # The journeys' export is the first of the two this check needs.
 step "export settings" bash scripts/check-export-settings.sh dist "$EXPO_PUBLIC_AI_HOST"
+step "development server" bash scripts/check-dev-server.sh
