@@ -223,10 +223,11 @@ test(
       assert.equal(await page.evaluate(() => navigator.clipboard.readText()), text);
       await page.getByText('Text copied to the clipboard!').waitFor();
     };
-    /** Holds the mouse down on `locator` until a copy has been made. */
-    const longPress = (locator) => async () => {
+    /** Holds the mouse down on `locator` (near its top, or its bottom) until a copy has been made. */
+    const longPress = (locator, where = 'top') => async () => {
       const box = await locator.boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
+      const y = where === 'bottom' ? box.y + box.height - 8 : box.y + Math.min(box.height / 2, 12);
+      await page.mouse.move(box.x + box.width / 2, y);
       const before = await page.evaluate(() => window.copies.length);
       await page.mouse.down();
       await page.waitForFunction((n) => window.copies.length > n, before);
@@ -236,11 +237,14 @@ test(
     await copies(() => copyCorrection.click(), 'Kala tovi.');
     await copies(() => copyExplanation.click(), explained);
     await copies(longPress(corrected(page)), 'Kala tovi.');
+    // The box below a short phrase takes the press as well.
+    await copies(longPress(page.getByTestId('phrase-output'), 'bottom'), 'Kala tovi.');
     await copies(longPress(explanation(page)), explained);
     // The two presses on the empty icons before the result copied nothing.
     assert.deepEqual(await page.evaluate(() => window.copies), [
       'Kala tovi.',
       explained,
+      'Kala tovi.',
       'Kala tovi.',
       explained,
     ]);

@@ -6,7 +6,7 @@ import { copyByPress } from './correctionReply';
 
 export type PhraseOutputProps = { value: string; containerStyle?: ViewStyle };
 
-/** The corrected phrase, scrolling inside its box when it is longer; a long press copies it. */
+/** The corrected phrase, scrolling inside its box when it is longer; a long press anywhere in it copies it. */
 export function PhraseOutput({ value, containerStyle }: PhraseOutputProps) {
   return (
     <ScrollView
@@ -18,6 +18,7 @@ export function PhraseOutput({ value, containerStyle }: PhraseOutputProps) {
       <Pressable
         disabled={!copyByPress(value)}
         onLongPress={() => void copyText(value)}
+        style={styles.pressArea}
         testID="phrase-output-text"
       >
         <Text style={styles.text} testID="corrected-phrase">
@@ -35,7 +36,9 @@ const styles = StyleSheet.create({
     borderColor: colors.mediumOrange,
     borderRadius: 8,
   },
-  content: { flexGrow: 1, paddingHorizontal: scaleH(10), paddingVertical: scaleV(6) },
+  content: { flexGrow: 1 },
+  // The whole box takes the long press, not only the lines of a short phrase.
+  pressArea: { flexGrow: 1, paddingHorizontal: scaleH(10), paddingVertical: scaleV(6) },
   text: {
     fontFamily: faces.medium,
     fontSize: scaleH(14),
