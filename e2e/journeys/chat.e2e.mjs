@@ -222,10 +222,14 @@ test('the guide opens by "i" and closes only by its X', async () => {
   await screenshot(page, 'chat-guide');
 
   // Neither the back key nor a tap on the darkened screen closes it.
+  const box = await guide.getByText('AI Assistant Feature Guide').boundingBox();
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
   await page.mouse.click(5, 600);
+  // A closing guide stays in the page while it slides out: look once it has had the time to go.
+  await waitForAnimations(page);
   assert.equal(await guide.isVisible(), true);
+  assert.deepEqual(await guide.getByText('AI Assistant Feature Guide').boundingBox(), box);
   assert.equal(await guide.getByText('Feedback:').count(), 1);
 
   await guide.getByRole('button', { name: 'Close the guide' }).click();

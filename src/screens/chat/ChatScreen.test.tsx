@@ -529,25 +529,31 @@ describe('layout by orientation', () => {
     );
   afterEach(() => act(() => Dimensions.set(original)));
 
-  test('landscape scrolls the whole screen with a fixed pane; turning back keeps the chat', async () => {
+  test('landscape scrolls the whole screen with a fixed pane; turning keeps the chat, the typed text and the chip', async () => {
     serve({ pieces: [] });
     await renderChat({ stored: [assistant('Kept'), learner('Asked')] });
-    expect(screen.queryByTestId('chat-scroll')).toBeNull();
+    const scrolls = () => screen.getByTestId('chat-scroll').props.scrollEnabled;
+    expect(scrolls()).toBe(false);
+    await press(chip('provide examples'));
     await type('half typed');
+    const chipSelected = () => chip('provide examples').props.accessibilityState.selected;
+    expect(chipSelected()).toBe(true);
 
     await turn(844, 390);
-    expect(screen.getByTestId('chat-scroll')).toBeTruthy();
+    expect(scrolls()).toBe(true);
     expect(StyleSheet.flatten(screen.getByTestId('chat-viewer').props.style).height).toBe(
       scaleV(200),
     );
     expect(screen.getByText('Kept')).toBeTruthy();
     expect(input().props.value).toBe('half typed');
+    expect(chipSelected()).toBe(true);
 
     await turn(390, 844);
-    expect(screen.queryByTestId('chat-scroll')).toBeNull();
+    expect(scrolls()).toBe(false);
     expect(StyleSheet.flatten(screen.getByTestId('chat-viewer').props.style).height).toBe(
       undefined,
     );
     expect(input().props.value).toBe('half typed');
+    expect(chipSelected()).toBe(true);
   });
 });

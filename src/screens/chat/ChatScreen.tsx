@@ -107,31 +107,33 @@ export function ChatScreen({ onBack }: ChatScreenProps) {
   );
 }
 
+/*
+ * One tree for both orientations, only its styles and scrolling change:
+ * turning the phone must not remount the screen, which would drop the chip
+ * highlight, a question being spoken and the keyboard.
+ */
 function Layout({ landscape, children }: { landscape: boolean; children: ReactNode }) {
-  if (landscape) {
-    return (
+  return (
+    <KeyboardAvoidingView
+      style={styles.frame}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <ScrollView
+        scrollEnabled={landscape}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.landscape}
+        contentContainerStyle={landscape ? styles.landscape : styles.portrait}
         testID="chat-scroll"
       >
         {children}
       </ScrollView>
-    );
-  }
-  return (
-    <KeyboardAvoidingView
-      style={styles.portrait}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      {children}
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  portrait: { flex: 1, paddingTop: scaleV(6), paddingBottom: scaleV(8) },
+  frame: { flex: 1 },
+  portrait: { flexGrow: 1, paddingTop: scaleV(6), paddingBottom: scaleV(8) },
   landscape: { paddingTop: 0, paddingBottom: 0 },
   titleRow: {
     flexDirection: 'row',
