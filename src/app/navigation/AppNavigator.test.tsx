@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { updateUser } from '../../state/operations';
@@ -90,6 +90,36 @@ describe('navigation map', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Answer');
     // The screen settles on its answer: nothing of it is left to move after the test.
     await screen.findByText('Because.', {}, FIRST_DRAWN);
+  });
+
+  it("another tab taking the Answer route's place closes its stream; the text so far stays", async () => {
+    const left: boolean[] = [];
+    const before = service.respond;
+    service.respond = (_req, res) => {
+      res.on('close', () => left.push(!res.writableFinished));
+      void writeEventStream(res, ['data: {"response":"So far."}\n\n']);
+    };
+    try {
+      await startApp();
+      fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+      await act(async () =>
+        navigationRef.navigate('Tab', {
+          screen: 'Learn',
+          params: { screen: 'Answer', params: { title: 'Why?' } },
+        }),
+      );
+      await screen.findByText('So far.', {}, FIRST_DRAWN);
+      await act(async () => navigationRef.navigate('Tab', { screen: 'AI' }));
+      await waitFor(() => expect(left).toEqual([true]));
+
+      await act(async () => navigationRef.navigate('Tab', { screen: 'Learn' }));
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Answer');
+      expect(screen.getByText('So far.')).toBeTruthy();
+      const dive = screen.getByRole('button', { name: 'DIVE DEEPER' });
+      expect(dive.props.accessibilityState.disabled).toBe(false);
+    } finally {
+      service.respond = before;
+    }
   });
 
   it('the header menu button opens the drawer', async () => {

@@ -208,7 +208,7 @@ describe('chat stream', () => {
 });
 
 describe('answer stream', () => {
-  test('passes every message whole; end with text closes and clears streaming before delivering it', async () => {
+  test('passes every message whole; end with text closes and clears both busy flags before delivering it', async () => {
     scriptReply(
       [
         'data: {"response":"# Ti","audio":"https://clips/1.mp3"}\n\n',
@@ -223,6 +223,7 @@ describe('answer stream', () => {
       'streaming:true',
       'data:{"response":"# Ti","audio":"https://clips/1.mp3"}:true',
       'streaming:true',
+      'audioBusy:false',
       'streaming:false',
       'data:{"response":"tle","end":true}:true',
     ]);

@@ -215,7 +215,9 @@ export function getAnswer(
       if (message === null) return;
       if (messageText(message) !== '') textCame = true;
       if (message.end === true) {
+        // Nothing comes after the end mark, a clip included: the spinner waits no longer.
         handle.close();
+        onAudioBusy(false);
         onStreaming(false);
       }
       onData(message, audioOnly);

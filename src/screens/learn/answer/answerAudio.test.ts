@@ -350,10 +350,10 @@ const rows: Row[] = [
 
   // Failures and timing.
   {
-    name: 'a clip that fails to load: the notice, nothing plays, the spinner waits for the stream',
+    name: 'a clip that fails to load: the notice, its player freed, nothing plays, the spinner waits for the stream',
     given: clipArrived,
     when: ['A fails'],
-    ops: ['notice Error loading audio: {"name":"Error","message":"404"}'],
+    ops: ['notice Error loading audio: {"name":"Error","message":"404"}', 'release A'],
     then: { busy: true, playing: null },
   },
   {

@@ -116,7 +116,15 @@ export class AnswerSession {
 
   display = (): void => this.audio.dispatch({ type: 'display' });
 
-  leaveDisplay = (): void => this.audio.dispatch({ type: 'leave' });
+  /**
+   * Another tab or screen takes this one's place: the clip falls silent and
+   * the answer stream is closed as ended, so what came stays and the controls
+   * are there on the way back.
+   */
+  leaveDisplay = (): void => {
+    this.audio.dispatch({ type: 'leave' });
+    this.endStream();
+  };
 
   /** The screen is gone, whichever way it went. */
   remove(): void {

@@ -289,9 +289,12 @@ export function stepAudio(
       soundOrClipChanged(true);
       break;
     case 'loadFailed':
-      if (event.clip !== s.loading?.id) break;
-      s.loading = null;
-      ops.push({ kind: 'failed', failure: { what: 'clipLoad', error: event.error } });
+      if (event.clip === s.loading?.id) {
+        s.loading = null;
+        ops.push({ kind: 'failed', failure: { what: 'clipLoad', error: event.error } });
+      }
+      // A clip that did not load never plays, but its player is freed all the same.
+      ops.push({ kind: 'release', clip: event.clip });
       break;
     case 'paused':
       if (s.clip?.id === event.clip) s.audioBusy = false;
