@@ -311,6 +311,15 @@ test('Profile: address, joined date and a total that grows between visits; the p
   const first = (await stored(page)).user.appUsage;
   assert.ok(first > 2 * 86_400_000, `the first visit stored the session: ${first}`);
   assert.equal(await row(page, 'App Activity').textContent(), usageText(first));
+  // One rule between the columns, however long the address that wraps in its cell.
+  const valueEdges = [];
+  for (const label of ['Email', 'Joined', 'App Activity']) {
+    valueEdges.push(Math.round((await row(page, label).boundingBox()).x));
+  }
+  assert.deepEqual(valueEdges, Array(3).fill(valueEdges[1]), 'the value cells share one left edge');
+  const box = await page.getByTestId('profile-fields').boundingBox();
+  const email = await row(page, 'Email').boundingBox();
+  assert.ok(email.x + email.width <= box.x + box.width, 'the address stays inside the box');
   await screenshot(page, 'account-profile');
 
   await page.getByRole('button', { name: 'Back' }).click();

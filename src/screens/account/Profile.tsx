@@ -86,7 +86,7 @@ export function Profile({ onBack, resetToWelcome, focused }: ProfileProps) {
         <Text accessibilityRole="header" style={styles.title}>
           {`${texts.welcome}\n${fields.shownEmail}`}
         </Text>
-        <View style={styles.box}>
+        <View style={styles.box} testID="profile-fields">
           <Row label={texts.email} value={fields.shownEmail} />
           <Row label={texts.joined} value={fields.joined} />
           <Row label={texts.appActivity} value={fields.activity} last />
@@ -138,10 +138,13 @@ const styles = StyleSheet.create({
   // A fixed share for the labels, so that the rule between the cells runs straight.
   labelCell: {
     width: '38%',
+    // A long address in its row must not squeeze the label out of its share.
+    flexShrink: 0,
     fontFamily: faces.bold,
     borderRightWidth: 1,
     borderRightColor: colors.border,
   },
-  valueCell: { flex: 1, fontFamily: faces.medium },
+  // Free to be narrower than its longest word, so that a long address breaks inside the box.
+  valueCell: { flex: 1, minWidth: 0, fontFamily: faces.medium },
   deleteRow: { alignItems: 'center', marginTop: scaleV(24) },
 });
