@@ -1,4 +1,4 @@
-import { heldAuth } from './AuthForm.testing';
+import { heldAuth } from '../../test/heldAuth';
 
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
