@@ -29,8 +29,10 @@ holds() {
   grep -rqF --include='*.js' -- "$2" "$1"
 }
 
+# export_web <AI host> <folder> [<Firebase key>]
 export_web() {
-  EXPO_PUBLIC_AI_HOST="$1" bash scripts/export-web.sh "$2" >"$work/export.log" 2>&1 ||
+  EXPO_PUBLIC_AI_HOST="$1" EXPO_PUBLIC_FIREBASE_API_KEY="${3:-${EXPO_PUBLIC_FIREBASE_API_KEY:-}}" \
+    bash scripts/export-web.sh "$2" >"$work/export.log" 2>&1 ||
     fail "the export failed: $(cat "$work/export.log")"
 }
 
@@ -48,10 +50,13 @@ holds "$first" "$first_host" ||
   fail "$first does not hold the AI host $first_host it was said to be built with"
 
 second_host="$(marker second)"
-export_web "$second_host" "$work/second"
+second_key="export-check-key-$$-$RANDOM"
+export_web "$second_host" "$work/second" "$second_key"
 holds "$work/second" "$second_host" ||
   fail "a new export does not hold the AI host it was built with ($second_host)"
+holds "$work/second" "$second_key" ||
+  fail "a new export does not hold the Firebase key it was built with ($second_key)"
 if holds "$work/second" "$first_host"; then
   fail "a new export still holds the previous build's AI host ($first_host)"
 fi
-echo "export settings: a new export holds its own AI host and not the previous build's"
+echo "export settings: a new export holds its own AI host and Firebase key, and not the previous build's host"
