@@ -144,6 +144,11 @@ export async function deleteUser(uid: string): Promise<Result<ClearDataReply>> {
     logger.error('Error calling clearData function:', error, codeOf(error));
     return failure('cloud', messageOf(error), codeOf(error));
   }
+  return readClearDataReply(data);
+}
+
+/** The reply of "clearData": ok when its `authStatus` is "SUCCESS" in any letter case, else declined. */
+export function readClearDataReply(data: unknown): Result<ClearDataReply> {
   const status = (data as ClearDataReply | null | undefined)?.authStatus;
   if (typeof status === 'string' && status.toUpperCase() === 'SUCCESS') {
     return ok(data as ClearDataReply);
