@@ -5,7 +5,7 @@ import {
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAccount } from '../../hooks/useAccount';
-import { handleLogout } from '../../services/account/logout';
+import { handleLogout } from '../../hooks/handleLogout';
 import { getEmailIntent } from '../../services/account/supportMail';
 import { useUsageFlush } from '../../services/account/usageTracking';
 import { texts } from '../../texts';

@@ -1,7 +1,7 @@
-import type { AccountOperations, LogoutSteps } from '../../hooks/useAccount';
-import { showAlert } from '../../platform/alert';
-import { texts } from '../../texts';
-import { logger } from '../../util/logger';
+import type { AccountOperations, LogoutSteps } from './useAccount';
+import { showAlert } from '../platform/alert';
+import { texts } from '../texts';
+import { logger } from '../util/logger';
 
 /**
  * Asks first, in a system alert that a tap beside it does not dismiss;
