@@ -147,7 +147,7 @@ function taskOf(r: Request): Task {
 async function collect(provider: Provider, task: Task, signal: AbortSignal): Promise<string> {
   // Joined once at the end: a text grown piece by piece is a chain of small strings, many times its flat size.
   const pieces: string[] = [];
-  for await (const piece of provider.generate(task, signal)) pieces.push(piece);
+  for await (const batch of provider.generate(task, signal)) pieces.push(...[batch].flat());
   if (signal.aborted) throw signal.reason;
   return pieces.join('');
 }
@@ -311,10 +311,19 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
       } else {
         // Joined once at the end: a text grown piece by piece is a chain of small strings, many times its flat size.
         const pieces: string[] = [];
-        for await (const piece of provider.generate(taskOf(r), sse.signal)) {
+        for await (const batch of provider.generate(taskOf(r), sse.signal)) {
+          if (typeof batch === 'string') {
+            if (sse.closed) break;
+            pieces.push(batch);
+            sse.text(batch);
+          } else {
+            for (const piece of batch) {
+              if (sse.closed) break;
+              pieces.push(piece);
+              sse.text(piece);
+            }
+          }
           if (sse.closed) break;
-          pieces.push(piece);
-          sse.text(piece);
           // Only a socket that is backed up costs a wait; otherwise the next piece is taken at once.
           if (sse.backedUp) await sse.drained();
         }

@@ -238,7 +238,7 @@ describe('demo stream', () => {
       task,
       new AbortController().signal,
     ))
-      pieces.push(p);
+      pieces.push(...[p].flat());
     const text = demoAnswer(task.prompt, lang, catalogue);
     assert.equal(pieces.join(''), text);
     assert.ok(pieces.length >= text.length / 25, `${pieces.length} pieces`);
@@ -262,7 +262,7 @@ describe('demo stream', () => {
     const pieces: string[] = [];
     await assert.rejects(async () => {
       for await (const p of new DemoProvider(catalogue, 2).generate(task, abort.signal)) {
-        pieces.push(p);
+        pieces.push(...[p].flat());
         if (pieces.length === 3) abort.abort(new Error('client left'));
       }
     }, /client left/);
