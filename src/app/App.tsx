@@ -2,12 +2,12 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import type { Persistor } from 'redux-persist';
 
+import { GestureRoot } from '../platform/gestures';
 import { whenIdle } from '../platform/idle';
 import { removeStaticSplash } from '../platform/staticSplash';
 import { loadCatalogue } from '../screens/learn/catalogueLoader';
@@ -62,7 +62,7 @@ export function App({ store, persistor, steps = defaultSteps, navigationChildren
   }, [loading]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         {loading ? (
           <SplashScreen />
@@ -78,7 +78,7 @@ export function App({ store, persistor, steps = defaultSteps, navigationChildren
           </Provider>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
