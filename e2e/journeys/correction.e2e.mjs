@@ -224,15 +224,18 @@ test(
       await page.getByText('Text copied to the clipboard!').waitFor();
     };
     /** Holds the mouse down on `locator` (near its top, or its bottom) until a copy has been made. */
-    const longPress = (locator, where = 'top') => async () => {
-      const box = await locator.boundingBox();
-      const y = where === 'bottom' ? box.y + box.height - 8 : box.y + Math.min(box.height / 2, 12);
-      await page.mouse.move(box.x + box.width / 2, y);
-      const before = await page.evaluate(() => window.copies.length);
-      await page.mouse.down();
-      await page.waitForFunction((n) => window.copies.length > n, before);
-      await page.mouse.up();
-    };
+    const longPress =
+      (locator, where = 'top') =>
+      async () => {
+        const box = await locator.boundingBox();
+        const y =
+          where === 'bottom' ? box.y + box.height - 8 : box.y + Math.min(box.height / 2, 12);
+        await page.mouse.move(box.x + box.width / 2, y);
+        const before = await page.evaluate(() => window.copies.length);
+        await page.mouse.down();
+        await page.waitForFunction((n) => window.copies.length > n, before);
+        await page.mouse.up();
+      };
 
     await copies(() => copyCorrection.click(), 'Kala tovi.');
     await copies(() => copyExplanation.click(), explained);
