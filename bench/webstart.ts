@@ -111,14 +111,18 @@ function serveGzipped(dir: string): Promise<{ server: Server; url: string }> {
 
 type Load = { firstPaint: number; firstScreen: number; bytes: number; fontBytes: number };
 
+const FOUND = 'webstart: first screen shown';
+
 /*
  * Runs in the page before any of its scripts: checks once per frame whether
- * the text is shown. The frame's time is taken as the time the text appears,
- * since the frame that finds it in the page is the one that paints it. Kept
- * as source text: the bench's compiler would wrap a function in helpers the
- * page does not have.
+ * the text is shown, and tells the bench through the console, so that nothing
+ * of the bench's own runs in the page while it loads. The time is read in the
+ * callback of the frame that finds the text, which paints right after: the
+ * frame's own timestamp would be earlier by every long task it waited behind.
+ * Kept as source text: the bench's compiler would wrap a function in helpers
+ * the page does not have.
  */
-const WATCH_FOR_TEXT = `(text) => {
+const WATCH_FOR_TEXT = `(text, FOUND) => {
   const shown = () => {
     const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -131,9 +135,10 @@ const WATCH_FOR_TEXT = `(text) => {
     }
     return false;
   };
-  const frame = (now) => {
-    if (shown()) window.__firstScreenAt = now;
-    else requestAnimationFrame(frame);
+  const frame = () => {
+    if (!shown()) return requestAnimationFrame(frame);
+    window.__firstScreenAt = performance.now();
+    console.debug(FOUND);
   };
   requestAnimationFrame(frame);
 }`;
@@ -157,15 +162,17 @@ const READ_LOAD = `(() => {
 async function loadOnce(browser: Browser, url: string, text: string, rate: number): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
+    const args = [text, FOUND].map((a) => JSON.stringify(a)).join(', ');
+    await context.addInitScript({ content: `(${WATCH_FOR_TEXT})(${args});` });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url);
-    await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, {
+    const found = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FOUND,
       timeout: 60_000,
-      polling: 100,
     });
+    await page.goto(url);
+    await found;
     return (await page.evaluate(READ_LOAD)) as Load;
   } finally {
     await context.close();
