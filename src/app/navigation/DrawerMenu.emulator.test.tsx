@@ -61,7 +61,7 @@ describeWithEmulators('drawer menu on the emulators', ['auth', 'firestore'], () 
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Profile'), {
       timeout: 10_000,
     });
-    await waitFor(() => expect(overlay()).toBeNull());
+    await waitFor(() => expect(overlay()).not.toBeOnTheScreen());
     const stored = (await readDocumentAsOwner(`users/${guest.uid}`))?.appUsage;
     expect(stored).toEqual(expect.any(Number));
     expect(store.getState().user.user?.appUsage).toBe(stored);

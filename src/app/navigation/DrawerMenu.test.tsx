@@ -121,7 +121,7 @@ describe('drawer menu', () => {
     fireEvent.press(item('Profile'));
     expect(screen.getByTestId('loader-overlay')).toBeTruthy();
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Profile'));
-    await waitFor(() => expect(screen.queryByTestId('loader-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loader-overlay')).not.toBeOnTheScreen());
   });
 
   describe('"Log out"', () => {

@@ -196,7 +196,9 @@ describe.each(SCREENS)('$name form', (form) => {
     await act(async () => connect({ isConnected: true } as never));
     await waitFor(() => expect(heldAuth.requests()).toHaveLength(1));
     heldAuth.release();
-    await waitFor(() => expect(screen.queryByTestId(/-busy$/)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId(/-busy$/)).not.toBeOnTheScreen(), {
+      timeout: 5000,
+    });
     expect(heldAuth.requests()).toHaveLength(1);
     errors.mockRestore();
   });
@@ -219,7 +221,9 @@ describe.each(SCREENS)('$name form', (form) => {
     }
 
     heldAuth.release();
-    await waitFor(() => expect(screen.queryByTestId(/-busy$/)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId(/-busy$/)).not.toBeOnTheScreen(), {
+      timeout: 5000,
+    });
     expect(errorLine()).toBe(form.unreachable);
     // A shown error keeps the button disabled until the fields change.
     if (form.unreachable === '') expect(mainButton(form)).toBeEnabled();

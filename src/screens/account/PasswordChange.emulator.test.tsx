@@ -27,7 +27,7 @@ function fill(current: string, next: string) {
 async function submitFor(kind: 'Warn' | 'Success'): Promise<string> {
   fireEvent.press(submit());
   const notice = await screen.findByTestId(`notice-${kind}`, {}, ANSWERED);
-  await waitFor(() => expect(screen.queryByTestId('password-change-busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('password-change-busy')).not.toBeOnTheScreen());
   return notice.props.accessibilityLabel;
 }
 

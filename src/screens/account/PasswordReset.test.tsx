@@ -115,7 +115,10 @@ describe('password-reset dialog', () => {
     expect(heldAuth.count(SEND)).toBe(1);
 
     heldAuth.release();
-    await waitFor(() => expect(dialog().queryByTestId('reset-busy')).toBeNull(), SETTLED);
+    await waitFor(
+      () => expect(dialog().queryByTestId('reset-busy')).not.toBeOnTheScreen(),
+      SETTLED,
+    );
     expect(messages()).toEqual([]);
     expect(resetButton()).toBeEnabled();
     expect(field().props.value).toBe('learner@example.com');
@@ -151,7 +154,10 @@ describe('password-reset dialog', () => {
     await waitFor(() => expect(heldAuth.count(SEND)).toBe(2));
     expect(dialog().getByTestId('reset-busy')).toBeTruthy();
     heldAuth.release();
-    await waitFor(() => expect(dialog().queryByTestId('reset-busy')).toBeNull(), SETTLED);
+    await waitFor(
+      () => expect(dialog().queryByTestId('reset-busy')).not.toBeOnTheScreen(),
+      SETTLED,
+    );
     expect(messages()).toEqual([]);
   });
 });

@@ -59,7 +59,7 @@ describeWithEmulators('Profile on the emulators', ['auth', 'firestore', 'functio
 
     await confirmDeletion();
     await waitFor(() => expect(resetToWelcome).toHaveBeenCalledTimes(1), { timeout: 20_000 });
-    await waitFor(() => expect(screen.queryByTestId('loader-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loader-overlay')).not.toBeOnTheScreen());
 
     expect(store.getState().user.user).toBeUndefined();
     expect(store.getState().chats.chat).toHaveLength(1);

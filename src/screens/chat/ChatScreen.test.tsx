@@ -115,7 +115,7 @@ const rows = () => screen.queryAllByTestId('message-row');
  */
 async function replied(store: AppStore, text: string, shown = text) {
   await waitFor(() => expect(storedChat(store)[0]).toEqual(assistant(text)));
-  await waitFor(() => expect(spinner()).toBeNull());
+  await waitFor(() => expect(spinner()).not.toBeOnTheScreen());
   expect(typing()).toBeNull();
   expect(screen.getByText(shown)).toBeTruthy();
 }
@@ -172,7 +172,7 @@ describe('sending and the reply', () => {
     expect(storedChat(store)).toEqual([learner('Where does the verb go?')]);
     expect(within(screen.getByTestId('bubble-learner')).getByText('Where does the verb go?'));
     await waitFor(() => expect(typing()).not.toBeNull());
-    await waitFor(() => expect(screen.getByText('verb')).toBeTruthy());
+    await screen.findByText('verb');
     // While it streams the send control gives way to the spinner and speaking waits.
     expect(spinner()).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
@@ -275,8 +275,8 @@ describe('sending and the reply', () => {
     const { store } = await renderChat();
     await type('Q?');
     await press(sendButton());
-    await waitFor(() => expect(screen.getByText(/^Error in chatAnswer API:: /)).toBeTruthy());
-    await waitFor(() => expect(typing()).toBeNull());
+    await screen.findByText(/^Error in chatAnswer API:: /);
+    await waitFor(() => expect(typing()).not.toBeOnTheScreen());
     expect(spinner()).toBeNull();
     expect(storedChat(store)).toEqual([learner('Q?')]);
   });
@@ -289,12 +289,8 @@ describe('sending and the reply', () => {
     await renderChat({ store });
     await type('Q?');
     await press(sendButton());
-    await waitFor(() =>
-      expect(
-        screen.getByText(
-          'Error in chatResponse: {"name":"TypeError","message":"Cannot convert a Symbol value to a string"}',
-        ),
-      ).toBeTruthy(),
+    await screen.findByText(
+      'Error in chatResponse: {"name":"TypeError","message":"Cannot convert a Symbol value to a string"}',
     );
     expect(console.error).toHaveBeenCalledWith('Error in chatResponse:', expect.any(String));
     expect(typing()).toBeNull();

@@ -72,7 +72,9 @@ const press = (element: Parameters<typeof fireEvent.press>[0]) =>
 const type = (text: string) => act(() => fireEvent.changeText(input(), text));
 // The first identity lookup of a test file waits for the auth client to start, which takes a while.
 const idle = () =>
-  waitFor(() => expect(screen.queryByTestId('correction-busy')).toBeNull(), { timeout: 5000 });
+  waitFor(() => expect(screen.queryByTestId('correction-busy')).not.toBeOnTheScreen(), {
+    timeout: 5000,
+  });
 
 /** Types `phrase` and sends it; resolves once its reply has been applied. */
 async function correct(phrase: string) {

@@ -103,7 +103,7 @@ const streamEnded = () =>
   waitFor(() => expect(diveDeeper().props.accessibilityState.disabled).toBe(false));
 /** Waits until `text` is the answer shown and its stream has ended. */
 async function answered(text: string) {
-  await waitFor(() => expect(within(answerText()).getByText(text)).toBeTruthy());
+  await within(answerText()).findByText(text);
   await streamEnded();
 }
 
@@ -146,7 +146,7 @@ describe('asking the question', () => {
     expect(within(answerText()).getByText('Cases').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ fontSize: 20 })]),
     );
-    await waitFor(() => expect(within(answerText()).getByText('dative')).toBeTruthy());
+    await within(answerText()).findByText('dative');
     expect(heading()).toContain('What are cases?');
     const request = answerRequests()[0];
     expect(prompt(request)).toBe('In Davozozu grammar, What are cases?');
@@ -166,7 +166,7 @@ describe('asking the question', () => {
       ],
     });
     await renderAnswer('Nouns?', { isMute: false, isFemale: true });
-    await waitFor(() => expect(within(answerText()).getByText('Nouns decline.')).toBeTruthy());
+    await within(answerText()).findByText('Nouns decline.');
     const request = answerRequests()[0];
     expect(query(request).get('audio')).toBe('true');
     expect(query(request).get('gender')).toBe('female');
@@ -196,13 +196,11 @@ describe('asking the question', () => {
     async ({ pieces, notice, overlay: stays }) => {
       serve({ answers: [pieces], finish: 'close' });
       const { onLeave } = await renderAnswer('Q');
-      await waitFor(() =>
-        expect(
-          notice ? screen.getByText(notice) : within(answerText()).getByText('Half an answer'),
-        ).toBeTruthy(),
-      );
+      await (notice
+        ? screen.findByText(notice)
+        : within(answerText()).findByText('Half an answer'));
       // No spinner is left turning, and the controls are back.
-      await waitFor(() => expect(screen.queryByTestId('answer-busy')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('answer-busy')).not.toBeOnTheScreen());
       await streamEnded();
       expect(overlay() !== null).toBe(stays);
       if (stays) {
@@ -218,9 +216,7 @@ describe('asking the question', () => {
       res.end('down');
     };
     await renderAnswer('Q');
-    await waitFor(() =>
-      expect(screen.getByText(/^Error in getAnswer API:: \{.*"xhrStatus":500/)).toBeTruthy(),
-    );
+    await screen.findByText(/^Error in getAnswer API:: \{.*"xhrStatus":500/);
     await streamEnded();
     expect(overlay()).not.toBeNull();
   });
@@ -238,7 +234,7 @@ describe('follow-ups', () => {
     await renderAnswer('Cases?');
     await answered('Answer');
     await press(diveDeeper());
-    await waitFor(() => expect(screen.getByText('How is the dative formed?')).toBeTruthy());
+    await screen.findByText('How is the dative formed?');
     expect(screen.getByText('Which verbs take it?')).toBeTruthy();
     expect(overlay()).toBeNull();
     await press(screen.getByRole('button', { name: 'Close' }));
@@ -280,7 +276,7 @@ describe('follow-ups', () => {
       'What are cases?\n\n Cases\nDative: to whom.\n\nHow is the dative formed?\n\n',
     );
     await press(await screen.findByText('Which verbs take it?'));
-    await waitFor(() => expect(within(answerText()).getByText('Third answer')).toBeTruthy());
+    await within(answerText()).findByText('Third answer');
     expect(prompt(answerRequests()[2])).toBe(
       'In Davozozu grammar, What are cases?\n\n Cases\nDative: to whom.\n\nHow is the dative formed?\n\n' +
         '\n\nSecond answer\n\nWhich verbs take it?\n\n',

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { listScroller } from '../../test/listScroll';
@@ -69,12 +69,8 @@ describe('ExampleQuestions', () => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
     const { onOpenQuestion } = renderQuestions();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: entries[2]._ })));
-    await waitFor(() =>
-      expect(
-        screen.getByText(
-          'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
-        ),
-      ).toBeTruthy(),
+    await screen.findByText(
+      'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
     );
     expect(onOpenQuestion).not.toHaveBeenCalled();
     expect(screen.getByText(entries[2]._)).toBeTruthy();
