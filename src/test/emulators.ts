@@ -100,15 +100,30 @@ function host(name: string, value: string | undefined): string {
 const authHost = () => host('FIREBASE_AUTH_EMULATOR_HOST', process.env.FIREBASE_AUTH_EMULATOR_HOST);
 const firestoreHost = () => host('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST);
 
-/** A request to an emulator's REST interface with the owner's rights (rules do not apply). */
-async function asOwner(url: string, init: RequestInit = {}): Promise<Response> {
-  return within(
+type OwnerReply = { status: number; ok: boolean; body: unknown };
+
+/**
+ * A request to an emulator's REST interface with the owner's rights (rules do
+ * not apply). The reply is read to its end whatever its status: a body left
+ * unread keeps its connection, and with it the test worker, alive.
+ */
+async function asOwner(url: string, init: RequestInit = {}): Promise<OwnerReply> {
+  const what = `${init.method ?? 'GET'} ${url}`;
+  const response = await within(
     fetch(url, {
       ...init,
       headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
     }),
-    `${init.method ?? 'GET'} ${url}`,
+    what,
   );
+  const text = await within(response.text(), what);
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Not JSON: the text is the body.
+  }
+  return { status: response.status, ok: response.ok, body };
 }
 
 /** A unique, valid e-mail address, so parallel test files never share an account. */
@@ -121,7 +136,7 @@ export type OobCode = { email: string; requestType: string; oobCode: string; oob
 /** The out-of-band codes (reset mails and the like) the auth emulator has "sent". */
 export async function oobCodes(): Promise<OobCode[]> {
   const response = await asOwner(`http://${authHost()}/emulator/v1/projects/${PROJECT}/oobCodes`);
-  return ((await response.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
+  return (response.body as { oobCodes?: OobCode[] }).oobCodes ?? [];
 }
 
 /** The auth emulator's accounts with these uids (as the admin API reports them). */
@@ -133,7 +148,7 @@ export async function lookupAccounts(query: {
     `http://${authHost()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
     { method: 'POST', body: JSON.stringify(query) },
   );
-  return ((await response.json()) as { users?: { localId: string; email?: string }[] }).users ?? [];
+  return (response.body as { users?: { localId: string; email?: string }[] }).users ?? [];
 }
 
 type RestValue = {
@@ -188,7 +203,7 @@ export async function readDocumentAsOwner(
   const response = await asOwner(documentUrl(path));
   if (response.status === 404) return undefined;
   if (!response.ok) throw new Error(`read ${path}: HTTP ${response.status}`);
-  const body = (await response.json()) as { fields?: Record<string, RestValue> };
+  const body = response.body as { fields?: Record<string, RestValue> };
   return fromRestFields(body.fields ?? {});
 }
 

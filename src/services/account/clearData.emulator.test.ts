@@ -32,7 +32,8 @@ async function seedNotes(uid: string): Promise<void> {
     }),
     'seed the notes',
   );
-  expect(response.status).toBe(200);
+  // Read to its end: a body left unread keeps its connection, and the worker, alive.
+  expect([response.status, await response.text()]).toEqual([200, expect.any(String)]);
 }
 
 async function notesLeft(uid: string): Promise<number> {
