@@ -132,6 +132,41 @@ export function waitForAnimations(page) {
 }
 
 /**
+ * Resolves once a press at (x, y) reaches the element, and has reached it for
+ * a few animation frames in which no notice moved: a notice sliding in from
+ * the bottom passes over whatever lies below its resting place, and would
+ * take a press, or cut a long one short, on its way.
+ */
+export function waitForPointOn(locator, x, y, { frames = 3, timeout = 10_000 } = {}) {
+  return locator.evaluate(
+    (el, { x, y, frames, timeout }) =>
+      new Promise((resolve, reject) => {
+        const end = performance.now() + timeout;
+        const notices = () =>
+          [...document.querySelectorAll('[role="alert"]')]
+            .map((n) => {
+              const r = n.getBoundingClientRect();
+              return `${r.x},${r.y},${r.width},${r.height}`;
+            })
+            .join(';');
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const now = notices();
+          const reached = el.contains(document.elementFromPoint(x, y));
+          same = reached && now === last ? same + 1 : 0;
+          last = now;
+          if (same >= frames) resolve();
+          else if (performance.now() > end) reject(new Error(`(${x}, ${y}) does not reach it`));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { x, y, frames, timeout },
+  );
+}
+
+/**
  * Resolves once the element has kept its place, its size and its scroll
  * offset for a few animation frames: a slide or a smooth scroll has ended.
  */

@@ -9,6 +9,7 @@ import {
   openApp,
   screenshot,
   style,
+  waitForPointOn,
   waitForStill,
 } from '../harness.mjs';
 
@@ -223,14 +224,19 @@ test(
       assert.equal(await page.evaluate(() => navigator.clipboard.readText()), text);
       await page.getByText('Text copied to the clipboard!').waitFor();
     };
-    /** Holds the mouse down on `locator` (near its top, or its bottom) until a copy has been made. */
+    /**
+     * Holds the mouse down on `locator` (near its top, or its bottom) until a
+     * copy has been made, once the last copy's notice has stopped moving.
+     */
     const longPress =
       (locator, where = 'top') =>
       async () => {
         const box = await locator.boundingBox();
         const y =
           where === 'bottom' ? box.y + box.height - 8 : box.y + Math.min(box.height / 2, 12);
-        await page.mouse.move(box.x + box.width / 2, y);
+        const x = box.x + box.width / 2;
+        await waitForPointOn(locator, x, y);
+        await page.mouse.move(x, y);
         const before = await page.evaluate(() => window.copies.length);
         await page.mouse.down();
         await page.waitForFunction((n) => window.copies.length > n, before);
