@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { inspect, isDeepStrictEqual } from 'node:util';
 import { chromium } from 'playwright-core';
 
@@ -52,17 +52,40 @@ export async function launch({ args = [] } = {}) {
 /**
  * The one browser of a journey file: launched before its first test and
  * closed after its last. Call it at the top of the file; what it returns
- * opens contexts on that browser (all openApp needs), from the first test on.
+ * opens contexts on that browser (all openApp needs), from the first test on,
+ * and closes each when the test that opened it ends.
  */
 export function journeyBrowser(options) {
   let browser;
   before(async () => {
     browser = await launch(options);
   });
+  // A test's pages go with it: left open, every earlier app in the file would
+  // keep running its timers and drawing beside the tests after it.
+  // The hooks run for subtests too; the depth keeps a test's pages open
+  // through the subtests that share them.
+  const open = new Set();
+  let depth = 0;
+  beforeEach(() => {
+    depth += 1;
+  });
+  afterEach(async () => {
+    depth -= 1;
+    if (depth > 0) return;
+    await Promise.all([...open].map((context) => context.close()));
+    open.clear();
+  });
   after(async () => {
     await browser?.close();
   });
-  return { newContext: (contextOptions) => browser.newContext(contextOptions) };
+  return {
+    async newContext(contextOptions) {
+      const context = await browser.newContext(contextOptions);
+      open.add(context);
+      context.on('close', () => open.delete(context));
+      return context;
+    },
+  };
 }
 
 export const PHONE = { width: 390, height: 844 };

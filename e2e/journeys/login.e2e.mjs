@@ -104,13 +104,34 @@ async function openLogin(page) {
   await login.getByRole('heading', { name: 'Log in to Syntavo' }).waitFor();
   // The panel has gone beyond the right edge and stopped there: Login is free to use.
   const greeting = page.getByTestId('drawer-menu').getByText('Welcome guest!');
-  await waitForValue(
-    async () => (await greeting.boundingBox())?.x ?? Infinity,
-    (x) => x >= PHONE.width,
-    { message: 'the drawer closes' },
-  );
+  try {
+    await waitForValue(
+      async () => (await greeting.boundingBox())?.x ?? Infinity,
+      (x) => x >= PHONE.width,
+      { timeout: 10_000, message: 'the drawer closes' },
+    );
+  } catch (error) {
+    // Whether the slide is still under way (the page draws no frames) or has
+    // ended short of the edge tells an app fault from a loaded machine.
+    error.message += `; the panel's slides: ${await panelSlides(page)}`;
+    throw error;
+  }
   await waitForStill(login);
   return login;
+}
+
+/** The drawer panel's transform and its transitions, as "playState at ms of ms". */
+function panelSlides(page) {
+  return page.getByTestId('drawer-menu').evaluate((menu) => {
+    let panel = menu;
+    while (panel && !panel.style.transition) panel = panel.parentElement;
+    if (!panel) return 'no panel';
+    const slides = panel.getAnimations().map((a) => {
+      const { duration } = a.effect.getComputedTiming();
+      return `${a.playState} at ${Math.round(a.currentTime)} of ${duration}`;
+    });
+    return `${panel.style.transform} [${slides.join(', ')}] at ${Math.round(performance.now())}`;
+  });
 }
 
 test('register from a guest: the same uid, held and in the cloud document, then Welcome', async () => {
