@@ -11,6 +11,7 @@ import { GestureRoot } from '../platform/gestures';
 import { whenIdle } from '../platform/idle';
 import { removeStaticSplash } from '../platform/staticSplash';
 import { loadCatalogue } from '../screens/learn/catalogueLoader';
+import { preloadCloudAccount } from '../services/account';
 import type { AppStore } from '../state/store';
 import { colors } from '../theme';
 import { laterFonts, startFonts } from './fonts';
@@ -22,7 +23,7 @@ import { runAfterFirstScreen, runStartup, type StartupSteps } from './startup';
 const defaultSteps: StartupSteps = {
   hideLaunchScreen: () => LaunchScreen.hideAsync(),
   loadFonts: startFonts,
-  afterFirstScreen: () => Promise.all([laterFonts(), loadCatalogue()]),
+  afterFirstScreen: () => Promise.all([laterFonts(), loadCatalogue(), preloadCloudAccount()]),
 };
 
 export type AppProps = {

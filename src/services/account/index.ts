@@ -1,22 +1,20 @@
+export type { SignInResult } from './authService';
+export { accountFailure, authFailure, toAuthError, type AuthError } from './authFailure';
 export {
   changePassword,
+  closeUserDocument,
+  deleteUser,
   forgotPassword,
   getFirebaseIdToken,
   guestLogin,
   loginUser,
-  registerUser,
-  signOutOfFirebase,
-  type SignInResult,
-} from './authService';
-export { accountFailure, authFailure, toAuthError, type AuthError } from './authFailure';
-export { firebase } from './firebase';
-export {
-  closeUserDocument,
-  deleteUser,
   mergeUserDocument,
+  preloadCloudAccount,
   readUserDocument,
+  registerUser,
   saveDataToFirestore,
-  saveLocalData,
-  type ClearDataReply,
-} from './userData';
+  signOutOfFirebase,
+} from './gateway';
+export { saveLocalData } from './localRecord';
+export type { ClearDataReply } from './userData';
 export { buildUserRecord } from './userRecord';

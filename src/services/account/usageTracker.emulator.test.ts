@@ -14,7 +14,8 @@ import type { UserRecord } from '../../types/user';
 import { guestLogin, loginUser, registerUser } from './authService';
 import { firebase } from './firebase';
 import { createUsageTracker } from './usageTracker';
-import { saveDataToFirestore, saveLocalData } from './userData';
+import { saveLocalData } from './localRecord';
+import { saveDataToFirestore } from './userData';
 
 const auth = () => firebase().auth;
 

@@ -1,7 +1,8 @@
 import type { AppStateName } from '../../platform/appState';
 import type { AppStore } from '../../state';
 import { logger } from '../../util/logger';
-import { mergeUserDocument, saveLocalData } from './userData';
+import { mergeUserDocument } from './gateway';
+import { saveLocalData } from './localRecord';
 
 export type UsageTracker = {
   /** Begins the first session, once; later calls only take the app's state. */

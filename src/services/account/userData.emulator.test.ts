@@ -5,13 +5,8 @@ import type { Result } from '../../types/result';
 import type { UserRecord } from '../../types/user';
 import { guestLogin, registerUser, type SignInResult } from './authService';
 import { firebase } from './firebase';
-import {
-  deleteUser,
-  mergeUserDocument,
-  readUserDocument,
-  saveDataToFirestore,
-  saveLocalData,
-} from './userData';
+import { deleteUser, mergeUserDocument, readUserDocument, saveDataToFirestore } from './userData';
+import { saveLocalData } from './localRecord';
 import {
   describeWithEmulators,
   lookupAccounts,

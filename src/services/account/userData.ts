@@ -3,36 +3,16 @@ import { failure, messageOf, ok, type Result } from '../../types/result';
 import type { UserRecord } from '../../types/user';
 import { logger } from '../../util/logger';
 import { cloudFunctions, firestore } from './firebase';
+import { hasUid, NO_UID, plainCopy } from './localRecord';
 
 export const USERS = 'users';
 
 /** What "clearData" answers once the account is gone. */
 export type ClearDataReply = { authStatus?: string; [field: string]: unknown };
 
-const NO_UID = 'The record has no uid.';
-
-function hasUid(record: UserRecord | null | undefined): record is UserRecord {
-  return typeof record?.uid === 'string' && record.uid !== '';
-}
-
-/** A copy that is plain data: Firestore refuses undefined values, the store wants no instances. */
-function plainCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value));
-}
-
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null | undefined)?.code;
   return typeof code === 'string' ? code : undefined;
-}
-
-/** Puts the record into the store; a record without a uid changes nothing (a `noUser` failure). */
-export function saveLocalData(
-  record: UserRecord | null | undefined,
-  dispatch: AppDispatch,
-): Result {
-  if (!hasUid(record)) return failure('noUser', NO_UID);
-  dispatch(updateUser(record));
-  return ok();
 }
 
 /**
