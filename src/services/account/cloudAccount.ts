@@ -1,7 +1,7 @@
 /*
  * Everything of accounts that speaks to Firebase. It is reached through
- * gateway.ts only: in a browser this module and the SDK's app and
- * Authentication code arrive after the first screen (loadCloudAccount.web.ts).
+ * gateway.ts only: in a browser this module and the SDK's Authentication
+ * code arrive after the first screen (loadCloudAccount.web.ts).
  */
 export {
   changePassword,
