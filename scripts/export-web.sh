@@ -17,3 +17,6 @@ trap 'rm -rf "$cache"' EXIT
 # Metro keeps its cache in the temporary folder.
 TMPDIR="$cache" EXPO_OFFLINE="${EXPO_OFFLINE:-1}" EXPO_NO_TELEMETRY=1 CI=1 \
   npx expo export --platform web --output-dir "$out"
+
+# The first screen's faces are fetched with the scripts, not after them.
+npx tsx scripts/preload-fonts.ts "$out"

@@ -1,21 +1,12 @@
 import * as Font from 'expo-font';
 
-import { faces, type FontFamily } from '../theme/fonts';
+import type { FontFamily } from '../theme/fonts';
+import { firstScreenFaces } from './firstScreenFaces';
 import { fontSources, startWithFirstScreenFacesOnly } from './fontFiles';
 
-export const fontFaces = fontSources;
+export { firstScreenFaces };
 
-/**
- * The faces the splash and the first screen ("Welcome") draw with. A face
- * missing here would show that screen's text late in a browser, so the
- * Welcome screen's test checks every face it renders against this list.
- */
-export const firstScreenFaces: readonly FontFamily[] = [
-  faces.regular,
-  faces.medium,
-  faces.semiBold,
-  faces.bold,
-];
+export const fontFaces = fontSources;
 
 type Sources = Partial<Record<FontFamily, number>>;
 export type FontLoader = (sources: Sources) => Promise<void>;
