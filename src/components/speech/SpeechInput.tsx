@@ -45,11 +45,22 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
   }, [onSpeak]);
 
   // One-shot and never cancelled: a late reset also hides a newer listening.
+  // Only leaving the screen drops the resets still waiting.
+  const resets = useRef(new Set<ReturnType<typeof setTimeout>>());
   const resetAfter = useCallback((ms: number) => {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      resets.current.delete(timer);
       setShown(false);
       setLabel(texts.speak);
     }, ms);
+    resets.current.add(timer);
+  }, []);
+  useEffect(() => {
+    const pending = resets.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
   }, []);
 
   const install = useCallback(() => {
