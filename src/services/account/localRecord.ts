@@ -7,15 +7,10 @@ import type { UserRecord } from '../../types/user';
  * the start of the app can keep the record without loading the SDK.
  */
 
-export const NO_UID = 'The record has no uid.';
+const NO_UID = 'The record has no uid.';
 
-export function hasUid(record: UserRecord | null | undefined): record is UserRecord {
+function hasUid(record: UserRecord | null | undefined): record is UserRecord {
   return typeof record?.uid === 'string' && record.uid !== '';
-}
-
-/** A copy that is plain data: Firestore refuses undefined values, the store wants no instances. */
-export function plainCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value));
 }
 
 /** Puts the record into the store; a record without a uid changes nothing (a `noUser` failure). */

@@ -1,14 +1,19 @@
-import { updateUser, type AppDispatch } from '../../state';
+import type { AppDispatch } from '../../state';
 import { failure, messageOf, ok, type Result } from '../../types/result';
 import type { UserRecord } from '../../types/user';
 import { logger } from '../../util/logger';
 import { cloudFunctions, firestore } from './firebase';
-import { hasUid, NO_UID, plainCopy } from './localRecord';
+import { saveLocalData } from './localRecord';
 
 export const USERS = 'users';
 
 /** What "clearData" answers once the account is gone. */
 export type ClearDataReply = { authStatus?: string; [field: string]: unknown };
+
+/** A copy that is plain data: Firestore refuses undefined values, the store wants no instances. */
+function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value));
+}
 
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null | undefined)?.code;
@@ -24,10 +29,12 @@ export async function saveDataToFirestore(
   record: UserRecord | null | undefined,
   dispatch: AppDispatch,
 ): Promise<Result> {
-  if (!hasUid(record)) return failure('noUser', NO_UID);
-  dispatch(updateUser(record));
+  const saved = saveLocalData(record, dispatch);
+  if (!saved.ok) return saved;
+  // saveLocalData has refused a record without a uid.
+  const held = record as UserRecord;
   try {
-    await mergeUserDocument(record.uid, plainCopy(record));
+    await mergeUserDocument(held.uid, plainCopy(held));
     return ok();
   } catch (error) {
     return failure('cloud', messageOf(error), codeOf(error));
